@@ -1,0 +1,13 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+export type UrlOpener = (url: string) => Promise<void>;
+
+export const openInAppBrowser: UrlOpener = async (url) => {
+  await WebBrowser.openBrowserAsync(url);
+};
+
+/** Hands the address to the platform (store app, mail, another browser). */
+export const openExternalUrl: UrlOpener = async (url) => {
+  await Linking.openURL(url);
+};

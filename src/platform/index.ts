@@ -1,0 +1,11 @@
+export { type AppActivity, type AppStateSource, deviceAppState } from './appState';
+export { appVersion, osVersion } from './appInfo';
+export { openExternalUrl, openInAppBrowser, type UrlOpener } from './browser';
+export { type ConnectivitySource, deviceConnectivity } from './connectivity';
+export { type HttpFetch, type HttpRequest, type HttpResponse, httpFetch } from './http';
+export { deviceKeepAwake, type KeepAwake } from './keepAwake';
+export { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
+export { deviceLaunchScreen, type LaunchScreen } from './launchScreen';
+export { preferredLocales } from './locales';
+export { nativeLog } from './nativeLogger';
+export { deviceShareSheet, type ShareRequest, type ShareSheet } from './share';

@@ -1,0 +1,105 @@
+import type {
+  AppActivity,
+  AppStateSource,
+  ConnectivitySource,
+  KeepAwake,
+  LaunchScreen,
+  ShareRequest,
+  ShareSheet,
+  UrlOpener,
+} from '../platform';
+
+export interface FakeAppState extends AppStateSource {
+  set(state: AppActivity): void;
+}
+
+export function createFakeAppState(initial: AppActivity = 'active'): FakeAppState {
+  let state = initial;
+  const listeners = new Set<(state: AppActivity) => void>();
+  return {
+    current: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      state = next;
+      listeners.forEach((listener) => listener(next));
+    },
+  };
+}
+
+export interface FakeConnectivity extends ConnectivitySource {
+  set(online: boolean): void;
+  readonly listenerCount: () => number;
+}
+
+export function createFakeConnectivity(): FakeConnectivity {
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(online) {
+      listeners.forEach((listener) => listener(online));
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
+export interface FakeShareSheet {
+  share: ShareSheet;
+  readonly requests: ShareRequest[];
+}
+
+/** A share sheet that answers `outcome`, or rejects when given an error. */
+export function createFakeShareSheet(outcome: 'shared' | 'dismissed' | Error = 'shared'): FakeShareSheet {
+  const requests: ShareRequest[] = [];
+  return {
+    requests,
+    share: async (request) => {
+      requests.push(request);
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    },
+  };
+}
+
+export interface FakeUrlOpener {
+  open: UrlOpener;
+  readonly opened: string[];
+}
+
+export function createFakeUrlOpener(error?: Error): FakeUrlOpener {
+  const opened: string[] = [];
+  return {
+    opened,
+    open: async (url) => {
+      opened.push(url);
+      if (error) throw error;
+    },
+  };
+}
+
+export interface FakeKeepAwake extends KeepAwake {
+  readonly active: Set<string>;
+}
+
+export function createFakeKeepAwake(): FakeKeepAwake {
+  const active = new Set<string>();
+  return {
+    active,
+    activate: (tag) => void active.add(tag),
+    deactivate: (tag) => void active.delete(tag),
+  };
+}
+
+export interface FakeLaunchScreen extends LaunchScreen {
+  readonly events: ('hold' | 'hide')[];
+}
+
+export function createFakeLaunchScreen(): FakeLaunchScreen {
+  const events: ('hold' | 'hide')[] = [];
+  return { events, hold: () => void events.push('hold'), hide: () => void events.push('hide') };
+}

@@ -1,0 +1,3 @@
+export * from './fakeFetch';
+export * from './fakePlatform';
+export * from './memoryKeyValueStore';
