@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { exportWebBuild, serveWebBuild, type StaticSite } from '../sandbox/webBuild';
+import { launchBrowser, step } from './browser';
+
+let site: StaticSite;
+let browser: Browser;
+let page: Page;
+
+before(async () => {
+  const outDir = resolve(__dirname, '..', 'dist', 'e2e-smoke');
+  await exportWebBuild(outDir);
+  site = await serveWebBuild(outDir);
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.stop();
+});
+
+const TABS = [
+  { label: 'Discover', route: '/' },
+  { label: 'Search', route: '/search' },
+  { label: 'Library', route: '/library' },
+  { label: 'History', route: '/history' },
+  { label: 'Settings', route: '/settings' },
+];
+
+async function shownRoute(): Promise<string> {
+  const heading = page.getByRole('heading').first();
+  await heading.waitFor({ state: 'visible', timeout: 15000 });
+  return (await heading.innerText()).trim();
+}
+
+test('the app starts with five tabs that switch', async () => {
+  await step(page, '01-start', async () => {
+    await page.goto(site.url);
+    assert.equal(await shownRoute(), '/');
+    await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 15000 });
+    const labels = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')));
+    assert.deepEqual(
+      labels,
+      TABS.map((tab) => tab.label),
+    );
+  });
+  for (const [index, tab] of TABS.slice(1).concat(TABS[0]!).entries()) {
+    await step(page, `0${index + 2}-tab-${tab.label.toLowerCase()}`, async () => {
+      const button = page.getByRole('tab', { name: tab.label, exact: true });
+      await button.click();
+      await page.waitForURL((url) => url.pathname === tab.route, { timeout: 10000 });
+      await page.getByRole('heading', { name: tab.route, exact: true }).waitFor({ timeout: 10000 });
+      assert.equal(await button.getAttribute('aria-selected'), 'true');
+    });
+  }
+});
+
+test('pushed routes open with their parameters', async () => {
+  const cases = [
+    { name: '10-work', path: '/work/123', route: 'work/[id]', params: { id: '123' } },
+    {
+      name: '11-reader',
+      path: '/reader/123?chapter=2',
+      route: 'reader/[id]',
+      params: { id: '123', chapter: '2' },
+    },
+    { name: '12-tag', path: '/tag/Harry%20Potter', route: 'tag/[name]', params: { name: 'Harry Potter' } },
+  ];
+  for (const item of cases) {
+    await step(page, item.name, async () => {
+      await page.goto(site.url + item.path);
+      await page.getByRole('heading', { name: item.route, exact: true }).waitFor({ timeout: 15000 });
+      for (const [name, value] of Object.entries(item.params)) {
+        assert.equal((await page.getByTestId(`param-${name}`).innerText()).trim(), `${name}: ${value}`);
+      }
+    });
+  }
+});

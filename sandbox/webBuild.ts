@@ -1,0 +1,88 @@
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+
+/** Exports the web app into `outDir` with the given build settings (EXPO_PUBLIC_* variables). */
+export function exportWebBuild(outDir: string, settings: Record<string, string> = {}): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`web export failed (exit ${code}):\n${log.slice(-4000)}`)),
+    );
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Resolves a request path inside `dir`, or null when it escapes it or names no file. */
+function fileFor(dir: string, urlPath: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+  } catch {
+    return null;
+  }
+  const file = normalize(join(dir, path));
+  if (file !== dir && !file.startsWith(dir + sep)) return null;
+  return existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+export interface StaticSite {
+  url: string;
+  server: Server;
+  stop(): Promise<void>;
+}
+
+/** Handles one request for a single-page build: files as they are, every other path gets index.html. */
+export function webBuildHandler(dir: string) {
+  const root = resolve(dir);
+  return (request: { url?: string }, reply: import('node:http').ServerResponse) => {
+    const file = fileFor(root, request.url ?? '/') ?? join(root, 'index.html');
+    reply.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(reply);
+  };
+}
+
+/** Serves an exported web build on loopback. */
+export function serveWebBuild(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticSite> {
+  const server = createServer(webBuildHandler(dir));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      const { port: bound } = server.address() as AddressInfo;
+      done({
+        url: `http://${host}:${bound}`,
+        server,
+        stop: () => new Promise((closed) => server.close(() => closed())),
+      });
+    });
+  });
+}

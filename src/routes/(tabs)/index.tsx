@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../screens';
+
+export default function Route() {
+  return <PlaceholderScreen route="/" />;
+}

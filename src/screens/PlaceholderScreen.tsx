@@ -1,0 +1,34 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+export interface PlaceholderScreenProps {
+  /** The route pattern this body stands in for, e.g. "work/[id]". */
+  route: string;
+  params?: Record<string, string | undefined>;
+}
+
+/** A temporary body that names its route and parameters until the real screen lands. */
+export function PlaceholderScreen({ route, params = {} }: PlaceholderScreenProps) {
+  const entries = Object.entries(params).filter((entry): entry is [string, string] => entry[1] !== undefined);
+  return (
+    <SafeAreaView style={styles.root} testID="placeholder-screen">
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.route} accessibilityRole="header">
+          {route}
+        </Text>
+        {entries.map(([name, value]) => (
+          <Text key={name} style={styles.param} testID={`param-${name}`}>
+            {`${name}: ${value}`}
+          </Text>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FBF7F0' },
+  body: { padding: 24, gap: 8 },
+  route: { fontSize: 22, fontWeight: '600', color: '#26221E' },
+  param: { fontSize: 16, color: '#857C70' },
+});
