@@ -1,3 +1,4 @@
 export * from './fakeFetch';
 export * from './fakePlatform';
 export * from './memoryKeyValueStore';
+export * from './appInitDocument';
