@@ -1,1 +1,19 @@
-export {};
+export type {
+  Chapter,
+  ChapterRef,
+  FandomEntry,
+  InlineRun,
+  MediaCategory,
+  RichBlock,
+  RichListItem,
+  RichTextBlockType,
+  TagFacet,
+  TagFacets,
+  WorkAuthor,
+  WorkDetail,
+  WorkStats,
+  WorkSummary,
+  WorkTag,
+  WorkTagType,
+  WorksPage,
+} from './records';

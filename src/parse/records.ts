@@ -1,0 +1,162 @@
+// Records read from the archive's pages. Plain JSON-friendly values: optional fields are absent rather
+// than empty, and a library entry stores `WorkDetail` whole, so its field names are a stored format.
+
+/** A creator as shown on a work. */
+export interface WorkAuthor {
+  name: string;
+  /** The link's `href` exactly as written; absent for the anonymous placeholder. */
+  path?: string;
+}
+
+export type WorkTagType = 'fandom' | 'warning' | 'relationship' | 'character' | 'freeform' | 'unknown';
+
+/** A tag as shown on a work. */
+export interface WorkTag {
+  name: string;
+  type: WorkTagType;
+  path?: string;
+}
+
+/** A work's statistics block. `chaptersTotal` is `null` while no total is announced ("1/?"). */
+export interface WorkStats {
+  language?: string;
+  words?: number;
+  chaptersPublished?: number;
+  chaptersTotal?: number | null;
+  comments?: number;
+  kudos?: number;
+  bookmarks?: number;
+  hits?: number;
+}
+
+/** One work as listed on a browse, search or tag page. */
+export interface WorkSummary {
+  id: string;
+  title: string;
+  authors: WorkAuthor[];
+  anonymous: boolean;
+  fandoms: WorkTag[];
+  /** The archive's own words, e.g. "Teen And Up Audiences"; "" when the blurb shows none. */
+  rating: string;
+  warnings: WorkTag[];
+  /** The archive's own words, e.g. "F/M". */
+  categories: string[];
+  complete: boolean;
+  relationships: WorkTag[];
+  characters: WorkTag[];
+  freeforms: WorkTag[];
+  summaryHtml?: string;
+  summaryText?: string;
+  /** The date as the page prints it. */
+  updated?: string;
+  stats: WorkStats;
+}
+
+/** One entry of a tag page's include filter. */
+export interface TagFacet {
+  /** The archive's tag id (the checkbox value). */
+  id: string;
+  name: string;
+  count?: number;
+}
+
+export interface TagFacets {
+  fandom: TagFacet[];
+  character: TagFacet[];
+  relationship: TagFacet[];
+  freeform: TagFacet[];
+}
+
+/** One parsed listing page. */
+export interface WorksPage {
+  works: WorkSummary[];
+  totalResults?: number;
+  /** The page number the caller asked for. */
+  currentPage: number;
+  hasNext: boolean;
+  /** Added by the archive client for the first page of a tag listing; never set by the parser. */
+  facets?: TagFacets;
+}
+
+export interface FandomEntry {
+  name: string;
+  path?: string;
+  count?: number;
+}
+
+/** One medium of the fandom index. */
+export interface MediaCategory {
+  name: string;
+  path?: string;
+  fandoms: FandomEntry[];
+}
+
+/** One entry of a work's chapter index. */
+export interface ChapterRef {
+  /** The archive's chapter id (decimal digits), when the page gives one. */
+  id?: string;
+  /** 1-based position. */
+  index: number;
+  title?: string;
+}
+
+/** A run of text with its styles. A run whose text is a single line feed is a line break. */
+export interface InlineRun {
+  text: string;
+  bold?: true;
+  italic?: true;
+  /** A safe http(s) URL. */
+  href?: string;
+}
+
+export type RichTextBlockType = 'p' | 'h1' | 'h2' | 'h3' | 'h4' | 'h5' | 'h6' | 'blockquote';
+
+export interface RichListItem {
+  blocks: RichBlock[];
+  /** Only in ordered lists. */
+  value?: number;
+}
+
+export type RichBlock =
+  | { type: RichTextBlockType; inlines: InlineRun[] }
+  | { type: 'hr' }
+  | { type: 'pre'; text: string }
+  | { type: 'list'; ordered: boolean; start?: number; reversed?: true; items: RichListItem[] }
+  | { type: 'image'; source: string; alt?: string; width?: number; height?: number; href?: string };
+
+/** One chapter's text. */
+export interface Chapter {
+  workId: string;
+  chapterId?: string;
+  /** 1-based chapter number. */
+  index: number;
+  title?: string;
+  blocks: RichBlock[];
+  wordEstimate: number;
+}
+
+/** A work as read from its full-work page. Stored whole in the library: the field names are a format. */
+export interface WorkDetail {
+  id: string;
+  title: string;
+  authors: WorkAuthor[];
+  anonymous: boolean;
+  fandoms: WorkTag[];
+  rating: string;
+  warnings: WorkTag[];
+  categories: string[];
+  complete: boolean;
+  relationships: WorkTag[];
+  characters: WorkTag[];
+  freeforms: WorkTag[];
+  summaryHtml?: string;
+  summaryText?: string;
+  preNotesHtml?: string;
+  publishedDate?: string;
+  updatedDate?: string;
+  /** The same value as `updatedDate`. */
+  updated?: string;
+  stats: WorkStats;
+  chapters: ChapterRef[];
+  firstChapter?: Chapter;
+}
