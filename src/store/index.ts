@@ -1,1 +1,21 @@
-export {};
+export { DamagedStoredValueError, FilterPresetLimitError, MutedTagsLimitError } from './errors';
+export { progressKey, STORE_KEYS } from './keys';
+export {
+  createPersistentStore,
+  persistentStore,
+  type PersistentStore,
+  type PersistentStoreOptions,
+} from './persistentStore';
+export {
+  type ContentLanguagePrefs,
+  DEFAULT_CONTENT_LANGUAGE_PREFS,
+  DEFAULT_READER_SETTINGS,
+  type FeedbackPromptState,
+  type HistoryEntry,
+  MAX_FILTER_PRESETS_PER_SURFACE,
+  MAX_MUTED_TAGS,
+  type ReaderSettings,
+  type StoredReaderSettings,
+  type WorkProgress,
+} from './records';
+export { enqueueKeyedWrite } from './writeQueue';

@@ -1,0 +1,26 @@
+import { MAX_FILTER_PRESETS_PER_SURFACE, MAX_MUTED_TAGS } from './records';
+
+export class MutedTagsLimitError extends Error {
+  constructor() {
+    super(`Muted tags are limited to ${MAX_MUTED_TAGS}`);
+    this.name = 'MutedTagsLimitError';
+  }
+}
+
+export class FilterPresetLimitError extends Error {
+  constructor() {
+    super(`Filter presets are limited to ${MAX_FILTER_PRESETS_PER_SURFACE} per surface`);
+    this.name = 'FilterPresetLimitError';
+  }
+}
+
+/** A stored value that a change refuses to overwrite because it cannot be read as the record it should be. */
+export class DamagedStoredValueError extends Error {
+  readonly key: string;
+
+  constructor(key: string) {
+    super(`Stored value under ${key} is damaged`);
+    this.name = 'DamagedStoredValueError';
+    this.key = key;
+  }
+}

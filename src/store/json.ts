@@ -1,0 +1,50 @@
+import type { KeyValueStore } from '../platform';
+import { DamagedStoredValueError } from './errors';
+
+type Parsed = { found: false } | { found: true; value: unknown } | { found: true; malformed: true };
+
+function parse(text: string | null): Parsed {
+  if (text === null) return { found: false };
+  try {
+    return { found: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { found: true, malformed: true };
+  }
+}
+
+/** Lenient: missing, empty, unreadable or malformed all give the fallback. */
+export async function getJSON(storage: KeyValueStore, key: string): Promise<unknown> {
+  let text: string | null;
+  try {
+    text = await storage.getItem(key);
+  } catch {
+    return undefined;
+  }
+  const parsed = parse(text === '' ? null : text);
+  return parsed.found && 'value' in parsed ? parsed.value : undefined;
+}
+
+/**
+ * Strict: only a missing value is absent; a store failure or malformed JSON rejects, so the change
+ * that asked never replaces the damaged bytes.
+ */
+export async function getJSONStrict(storage: KeyValueStore, key: string): Promise<unknown> {
+  const parsed = parse(await storage.getItem(key));
+  if (!parsed.found) return undefined;
+  if ('malformed' in parsed) throw new DamagedStoredValueError(key);
+  return parsed.value;
+}
+
+/** Recovering: malformed JSON counts as absent (the next write replaces it); a store failure rejects. */
+export async function getJSONRecoveringMalformed(storage: KeyValueStore, key: string): Promise<unknown> {
+  const parsed = parse(await storage.getItem(key));
+  return parsed.found && 'value' in parsed ? parsed.value : undefined;
+}
+
+export async function setJSON(storage: KeyValueStore, key: string, value: unknown): Promise<void> {
+  await storage.setItem(key, JSON.stringify(value));
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

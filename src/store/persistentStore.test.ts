@@ -1,0 +1,187 @@
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../test';
+import { DamagedStoredValueError } from './errors';
+import { STORE_KEYS } from './keys';
+import { createPersistentStore } from './persistentStore';
+import type { HistoryEntry } from './records';
+
+function setup(initial: Record<string, string> = {}) {
+  const storage = createMemoryKeyValueStore(initial);
+  let clock = 1_000;
+  const store = createPersistentStore({ storage, now: () => clock, random: () => 0.5 });
+  return {
+    storage,
+    store,
+    tick: (ms = 1) => (clock += ms),
+    stored: (key: string) => JSON.parse(storage.data.get(key) ?? 'null'),
+  };
+}
+
+/** Every change must fail without touching the bytes when the value cannot be read. */
+async function expectUntouchedOnFailure(
+  storage: MemoryKeyValueStore,
+  key: string,
+  change: () => Promise<unknown>,
+): Promise<void> {
+  const before = storage.data.get(key);
+  storage.failReads();
+  await expect(change()).rejects.toThrow('storage read failed');
+  storage.heal();
+  expect(storage.data.get(key)).toBe(before);
+}
+
+const entry = (workId: string, extra: Partial<HistoryEntry> = {}): HistoryEntry => ({
+  workId,
+  title: `Work ${workId}`,
+  author: 'someone',
+  anonymous: false,
+  chapterIndex: 1,
+  at: 1,
+  ...extra,
+});
+
+describe('history', () => {
+  test('moves a reopened work to the front and keeps the newest 200', async () => {
+    const { store, stored } = setup();
+    for (let i = 0; i < 200; i++) await store.recordHistory(entry(String(i)));
+    await store.recordHistory(entry('5', { chapterIndex: 3, chapterTitle: 'Three' }));
+    let list = await store.getHistory();
+    expect(list).toHaveLength(200);
+    expect(list[0]).toEqual(entry('5', { chapterIndex: 3, chapterTitle: 'Three' }));
+    expect(list.filter((item) => item.workId === '5')).toHaveLength(1);
+
+    await store.recordHistory(entry('new'));
+    list = await store.getHistory();
+    expect(list).toHaveLength(200);
+    expect(list.map((item) => item.workId)).not.toContain('0');
+    expect(stored(STORE_KEYS.history)[0].workId).toBe('new');
+
+    await store.clearHistory();
+    expect(stored(STORE_KEYS.history)).toEqual([]);
+  });
+
+  test.each([
+    ['Аноним', { author: '', anonymous: true }],
+    [' Anonymous ', { author: '', anonymous: true }],
+    ['匿名', { author: '', anonymous: true }],
+    ['Anonymously Yours', { author: 'Anonymously Yours', anonymous: false }],
+  ])('an entry from before the anonymous flag with author %p reads as %p', async (author, expected) => {
+    const legacy = { workId: '1', title: 'T', author, chapterIndex: 1, at: 5 };
+    const { store, stored } = setup({ [STORE_KEYS.history]: JSON.stringify([legacy]) });
+    expect(await store.getHistory()).toEqual([{ ...legacy, ...expected }]);
+    expect(stored(STORE_KEYS.history)).toEqual([legacy]);
+  });
+
+  test('an entry that carries the flag is returned unchanged', async () => {
+    const flagged = entry('1', { author: 'Anonymous', anonymous: false });
+    const { store } = setup({ [STORE_KEYS.history]: JSON.stringify([flagged]) });
+    expect(await store.getHistory()).toEqual([flagged]);
+  });
+
+  test.each(['{not json', '{"workId":"1"}'])(
+    'a damaged value %p reads as empty and is never overwritten',
+    async (bytes) => {
+      const { store, storage } = setup({ [STORE_KEYS.history]: bytes });
+      expect(await store.getHistory()).toEqual([]);
+      await expect(store.recordHistory(entry('1'))).rejects.toThrow(DamagedStoredValueError);
+      expect(storage.data.get(STORE_KEYS.history)).toBe(bytes);
+      await expectUntouchedOnFailure(storage, STORE_KEYS.history, () => store.recordHistory(entry('2')));
+    },
+  );
+});
+
+describe('progress', () => {
+  test.each([
+    [0.5, 0.5],
+    [1.2, 1],
+    [-0.1, 0],
+    [Number.NaN, 0],
+  ])('a fraction of %p is stored as %p', async (fraction, expected) => {
+    const { store, storage } = setup();
+    await store.setProgress('123', 2, fraction);
+    expect(JSON.parse(storage.data.get('inkwren.progress.123')!)).toEqual({
+      lastChapterIndex: 2,
+      chapters: { '2': expected },
+    });
+  });
+
+  test('reads the default when nothing is stored and keeps other chapters on save', async () => {
+    const { store } = setup();
+    expect(await store.getProgress('7')).toEqual({ lastChapterIndex: 1, chapters: {} });
+    await store.setProgress('7', 1, 0.4);
+    await store.setProgress('7', 3, 0.1);
+    expect(await store.getProgress('7')).toEqual({ lastChapterIndex: 3, chapters: { '1': 0.4, '3': 0.1 } });
+    expect(await store.getProgress('8')).toEqual({ lastChapterIndex: 1, chapters: {} });
+  });
+
+  test('50 concurrent saves of one work all land', async () => {
+    const { store } = setup();
+    await Promise.all(Array.from({ length: 50 }, (_, i) => store.setProgress('9', i + 1, (i + 1) / 100)));
+    const progress = await store.getProgress('9');
+    expect(Object.keys(progress.chapters)).toHaveLength(50);
+    expect(progress.chapters['37']).toBe(0.37);
+    expect(progress.lastChapterIndex).toBe(50);
+  });
+
+  test.each(['[1,', '[]', '{"lastChapterIndex":2,"chapters":"x"}'])(
+    'a damaged value %p reads as no chapters and is never overwritten',
+    async (bytes) => {
+      const key = 'inkwren.progress.5';
+      const { store, storage } = setup({ [key]: bytes });
+      expect((await store.getProgress('5')).chapters).toEqual({});
+      await expect(store.setProgress('5', 1, 0.5)).rejects.toThrow(DamagedStoredValueError);
+      expect(storage.data.get(key)).toBe(bytes);
+      await expectUntouchedOnFailure(storage, key, () => store.setProgress('5', 1, 0.5));
+    },
+  );
+
+  test('a failed write reaches the caller', async () => {
+    const { store, storage } = setup();
+    storage.failWrites();
+    await expect(store.setProgress('1', 1, 0.5)).rejects.toThrow('storage write failed');
+  });
+});
+
+describe('reader settings', () => {
+  test('come back exactly as stored, or as the defaults when unreadable', async () => {
+    const { store, storage } = setup();
+    expect(await store.getReaderSettings()).toEqual({
+      fontScale: 1,
+      lineHeight: 1.7,
+      theme: 'paper',
+      fontFamily: 'serif',
+      justify: false,
+    });
+    await store.setReaderSettings({ theme: 'night' });
+    expect(await store.getReaderSettings()).toEqual({ theme: 'night' });
+    storage.data.set(STORE_KEYS.reader, '"night"');
+    expect((await store.getReaderSettings()).theme).toBe('paper');
+    storage.failReads();
+    expect((await store.getReaderSettings()).fontScale).toBe(1);
+  });
+});
+
+describe('feedback prompt state', () => {
+  test('the first read stores firstSeenAt and later reads keep it', async () => {
+    const { store, tick, stored } = setup();
+    expect(await store.getFeedbackPromptState()).toEqual({ firstSeenAt: 1_000 });
+    tick(500);
+    expect(await store.getFeedbackPromptState()).toEqual({ firstSeenAt: 1_000 });
+    expect(stored(STORE_KEYS.feedbackPrompt)).toEqual({ firstSeenAt: 1_000 });
+  });
+
+  test('an update keeps the stored fields, lets the patch win and starts the clock when needed', async () => {
+    const { store, tick } = setup({ [STORE_KEYS.feedbackPrompt]: 'garbage' });
+    expect(await store.updateFeedbackPromptState({ inviteDismissedAt: 1_500 })).toEqual({
+      firstSeenAt: 1_000,
+      inviteDismissedAt: 1_500,
+    });
+    tick(100);
+    expect(
+      await store.updateFeedbackPromptState({ lastSubmittedAt: 1_100, inviteDismissedAt: undefined }),
+    ).toEqual({
+      firstSeenAt: 1_000,
+      lastSubmittedAt: 1_100,
+    });
+    expect(await store.getFeedbackPromptState()).toEqual({ firstSeenAt: 1_000, lastSubmittedAt: 1_100 });
+  });
+});

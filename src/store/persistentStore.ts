@@ -1,0 +1,154 @@
+import { deviceKeyValueStore, type KeyValueStore } from '../platform';
+import { DamagedStoredValueError } from './errors';
+import { isStoredHistoryEntry, normalizeHistoryEntry } from './history';
+import { getJSON, getJSONStrict, isRecord, setJSON } from './json';
+import { progressKey, STORE_KEYS } from './keys';
+import {
+  DEFAULT_READER_SETTINGS,
+  type FeedbackPromptState,
+  HISTORY_LIMIT,
+  type HistoryEntry,
+  type StoredReaderSettings,
+  type WorkProgress,
+} from './records';
+import { enqueueKeyedWrite } from './writeQueue';
+
+export interface PersistentStoreOptions {
+  storage?: KeyValueStore;
+  now?: () => number;
+  random?: () => number;
+}
+
+export type PersistentStore = ReturnType<typeof createPersistentStore>;
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function clampFraction(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
+function withoutUndefined<T extends object>(value: T): T {
+  return Object.fromEntries(Object.entries(value).filter(([, field]) => field !== undefined)) as T;
+}
+
+/** The on-device records of the reader; every read-modify-write of a key runs in that key's queue. */
+export function createPersistentStore({
+  storage = deviceKeyValueStore,
+  now = Date.now,
+}: PersistentStoreOptions = {}) {
+  /** A list a change may rewrite: absent is empty, anything but a list is left alone. */
+  async function readListStrict(key: string): Promise<unknown[]> {
+    const value = await getJSONStrict(storage, key);
+    if (value === undefined) return [];
+    if (!Array.isArray(value)) throw new DamagedStoredValueError(key);
+    return value;
+  }
+
+  async function getHistory(): Promise<HistoryEntry[]> {
+    const value = await getJSON(storage, STORE_KEYS.history);
+    if (!Array.isArray(value)) return [];
+    return value
+      .filter(isStoredHistoryEntry)
+      .map((entry) => normalizeHistoryEntry(entry as unknown as HistoryEntry));
+  }
+
+  function recordHistory(entry: HistoryEntry): Promise<void> {
+    return enqueueKeyedWrite(STORE_KEYS.history, async () => {
+      const list = await readListStrict(STORE_KEYS.history);
+      const others = list.filter((item) => !(isStoredHistoryEntry(item) && item.workId === entry.workId));
+      await setJSON(
+        storage,
+        STORE_KEYS.history,
+        [withoutUndefined(entry), ...others].slice(0, HISTORY_LIMIT),
+      );
+    });
+  }
+
+  function clearHistory(): Promise<void> {
+    return enqueueKeyedWrite(STORE_KEYS.history, () => setJSON(storage, STORE_KEYS.history, []));
+  }
+
+  async function getProgress(workId: string): Promise<WorkProgress> {
+    const value = await getJSON(storage, progressKey(workId));
+    const chapters: Record<string, number> = {};
+    if (isRecord(value) && isRecord(value.chapters)) {
+      for (const [chapter, fraction] of Object.entries(value.chapters)) {
+        if (isFiniteNumber(fraction)) chapters[chapter] = fraction;
+      }
+    }
+    const last = isRecord(value) ? value.lastChapterIndex : undefined;
+    return { lastChapterIndex: isFiniteNumber(last) ? last : 1, chapters };
+  }
+
+  function setProgress(workId: string, chapterIndex: number, fraction: number): Promise<void> {
+    const key = progressKey(workId);
+    return enqueueKeyedWrite(key, async () => {
+      const stored = await getJSONStrict(storage, key);
+      let chapters: Record<string, unknown> = {};
+      if (stored !== undefined) {
+        // Anything but a progress record is kept for inspection rather than replaced.
+        if (!isRecord(stored) || (stored.chapters !== undefined && !isRecord(stored.chapters))) {
+          throw new DamagedStoredValueError(key);
+        }
+        if (isRecord(stored.chapters)) chapters = stored.chapters;
+      }
+      await setJSON(storage, key, {
+        lastChapterIndex: chapterIndex,
+        chapters: { ...chapters, [String(chapterIndex)]: clampFraction(fraction) },
+      });
+    });
+  }
+
+  async function getReaderSettings(): Promise<StoredReaderSettings> {
+    const value = await getJSON(storage, STORE_KEYS.reader);
+    return isRecord(value) ? (value as StoredReaderSettings) : { ...DEFAULT_READER_SETTINGS };
+  }
+
+  function setReaderSettings(settings: StoredReaderSettings): Promise<void> {
+    return enqueueKeyedWrite(STORE_KEYS.reader, () => setJSON(storage, STORE_KEYS.reader, settings));
+  }
+
+  async function readFeedbackPromptState(): Promise<Record<string, unknown>> {
+    const value = await getJSON(storage, STORE_KEYS.feedbackPrompt);
+    return isRecord(value) ? value : {};
+  }
+
+  function getFeedbackPromptState(): Promise<FeedbackPromptState> {
+    return enqueueKeyedWrite(STORE_KEYS.feedbackPrompt, async () => {
+      const stored = await readFeedbackPromptState();
+      if (isFiniteNumber(stored.firstSeenAt)) return stored as unknown as FeedbackPromptState;
+      const state: FeedbackPromptState = { firstSeenAt: now() };
+      await setJSON(storage, STORE_KEYS.feedbackPrompt, state);
+      return state;
+    });
+  }
+
+  function updateFeedbackPromptState(patch: Partial<FeedbackPromptState>): Promise<FeedbackPromptState> {
+    return enqueueKeyedWrite(STORE_KEYS.feedbackPrompt, async () => {
+      const stored = await readFeedbackPromptState();
+      const firstSeenAt = isFiniteNumber(stored.firstSeenAt) ? stored.firstSeenAt : now();
+      const state = withoutUndefined({ ...stored, firstSeenAt, ...patch }) as unknown as FeedbackPromptState;
+      state.firstSeenAt ??= firstSeenAt;
+      await setJSON(storage, STORE_KEYS.feedbackPrompt, state);
+      return state;
+    });
+  }
+
+  return {
+    getHistory,
+    recordHistory,
+    clearHistory,
+    getProgress,
+    setProgress,
+    getReaderSettings,
+    setReaderSettings,
+    getFeedbackPromptState,
+    updateFeedbackPromptState,
+  };
+}
+
+/** The app's store on the device. */
+export const persistentStore: PersistentStore = createPersistentStore();

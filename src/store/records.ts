@@ -1,0 +1,59 @@
+export const MAX_MUTED_TAGS = 20;
+export const MAX_FILTER_PRESETS_PER_SURFACE = 12;
+export const HISTORY_LIMIT = 200;
+export const RECENT_LANGUAGES_LIMIT = 10;
+
+export interface HistoryEntry {
+  workId: string;
+  title: string;
+  /** Creator names joined by ", "; "" for an anonymous work. */
+  author: string;
+  anonymous: boolean;
+  /** 1-based. */
+  chapterIndex: number;
+  chapterTitle?: string;
+  at: number;
+}
+
+export interface WorkProgress {
+  lastChapterIndex: number;
+  /** Chapter index as decimal text → fraction of that chapter read, 0 to 1. */
+  chapters: Record<string, number>;
+}
+
+export interface ReaderSettings {
+  fontScale: number;
+  lineHeight: number;
+  theme: 'paper' | 'sepia' | 'night' | 'black';
+  fontFamily: 'serif' | 'sans';
+  justify: boolean;
+}
+
+/** Settings come back as stored; each reader of a field falls back to its default. */
+export type StoredReaderSettings = Partial<ReaderSettings>;
+
+export const DEFAULT_READER_SETTINGS: Readonly<ReaderSettings> = Object.freeze({
+  fontScale: 1,
+  lineHeight: 1.7,
+  theme: 'paper',
+  fontFamily: 'serif',
+  justify: false,
+});
+
+export interface ContentLanguagePrefs {
+  /** Archive language codes listings are restricted to, in the user's order; empty means any. */
+  selected: string[];
+  /** At most 10, most recently chosen first. */
+  recents: string[];
+}
+
+export const DEFAULT_CONTENT_LANGUAGE_PREFS: Readonly<ContentLanguagePrefs> = Object.freeze({
+  selected: [],
+  recents: [],
+});
+
+export interface FeedbackPromptState {
+  firstSeenAt: number;
+  inviteDismissedAt?: number;
+  lastSubmittedAt?: number;
+}
