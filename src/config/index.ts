@@ -29,3 +29,4 @@ export {
   type OriginSpec,
   parseAppInit,
 } from './appInit';
+export { DEFAULT_APP_INIT_DOCUMENT } from './defaultAppInit';
