@@ -1,5 +1,6 @@
 export { type AppActivity, type AppStateSource, deviceAppState } from './appState';
 export { appVersion, osVersion } from './appInfo';
+export { type AppearanceSource, type ColorSchemeName, deviceAppearance } from './appearance';
 export { openExternalUrl, openInAppBrowser, type UrlOpener } from './browser';
 export { type ConnectivitySource, deviceConnectivity } from './connectivity';
 export { type HttpFetch, type HttpRequest, type HttpResponse, httpFetch } from './http';

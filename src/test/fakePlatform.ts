@@ -1,5 +1,7 @@
 import type {
   AppActivity,
+  AppearanceSource,
+  ColorSchemeName,
   AppStateSource,
   ConnectivitySource,
   KeepAwake,
@@ -102,4 +104,29 @@ export interface FakeLaunchScreen extends LaunchScreen {
 export function createFakeLaunchScreen(): FakeLaunchScreen {
   const events: ('hold' | 'hide')[] = [];
   return { events, hold: () => void events.push('hold'), hide: () => void events.push('hide') };
+}
+
+export interface FakeAppearance extends AppearanceSource {
+  /** Changes the device's scheme and notifies subscribers. */
+  setDevice(scheme: ColorSchemeName | null): void;
+  readonly applied: { scheme: ColorSchemeName | null; background: string }[];
+}
+
+export function createFakeAppearance(device: ColorSchemeName | null = 'light'): FakeAppearance {
+  let current = device;
+  const listeners = new Set<() => void>();
+  const applied: { scheme: ColorSchemeName | null; background: string }[] = [];
+  return {
+    applied,
+    current: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    apply: (scheme, background) => void applied.push({ scheme, background }),
+    setDevice(scheme) {
+      current = scheme;
+      listeners.forEach((listener) => listener());
+    },
+  };
 }

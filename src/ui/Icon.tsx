@@ -1,0 +1,16 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+export function Icon({ name, size = 22, color, style }: IconProps) {
+  return <Ionicons name={name} size={size} color={color} style={style} />;
+}

@@ -1,0 +1,106 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import {
+  type AppearanceSource,
+  deviceAppearance,
+  deviceKeyValueStore,
+  type KeyValueStore,
+} from '../platform';
+import { Colors, type ColorScheme, type Palette } from './colors';
+
+export type ThemePreference = 'light' | 'dark' | 'system';
+
+export const THEME_PREFERENCE_KEY = 'inkwren.theme.preference';
+
+export interface ThemeContextValue {
+  colorScheme: ColorScheme;
+  preference: ThemePreference;
+  setPreference(preference: ThemePreference): void;
+}
+
+const ThemeContext = createContext<ThemeContextValue | null>(null);
+
+/** Only the three exact words count; anything else (other case, junk, nothing) means "system". */
+export function parseThemePreference(stored: string | null | undefined): ThemePreference {
+  return stored === 'light' || stored === 'dark' || stored === 'system' ? stored : 'system';
+}
+
+export function resolveScheme(preference: ThemePreference, device: ColorScheme | null): ColorScheme {
+  return preference === 'system' ? (device ?? 'light') : preference;
+}
+
+export interface ThemeProviderProps {
+  children: ReactNode;
+  store?: KeyValueStore;
+  appearance?: AppearanceSource;
+}
+
+export function ThemeProvider({
+  children,
+  store = deviceKeyValueStore,
+  appearance = deviceAppearance,
+}: ThemeProviderProps) {
+  const [preference, setPreferenceState] = useState<ThemePreference>('system');
+  // A choice made before the stored value arrives wins over it.
+  const chosen = useRef(false);
+  const device = useSyncExternalStore(appearance.subscribe, appearance.current, appearance.current);
+
+  useEffect(() => {
+    let live = true;
+    store.getItem(THEME_PREFERENCE_KEY).then(
+      (stored) => {
+        if (live && !chosen.current) setPreferenceState(parseThemePreference(stored));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+
+  const colorScheme = resolveScheme(preference, device);
+
+  useEffect(() => {
+    // Under "system" the platform keeps following the device; a fixed choice pins it.
+    appearance.apply(preference === 'system' ? null : colorScheme, Colors[colorScheme].background);
+  }, [appearance, preference, colorScheme]);
+
+  const setPreference = useCallback(
+    (next: ThemePreference) => {
+      chosen.current = true;
+      setPreferenceState(next);
+      store.setItem(THEME_PREFERENCE_KEY, next).catch(() => undefined);
+    },
+    [store],
+  );
+
+  const value = useMemo(
+    () => ({ colorScheme, preference, setPreference }),
+    [colorScheme, preference, setPreference],
+  );
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useThemeContext(): ThemeContextValue {
+  const value = useContext(ThemeContext);
+  if (!value) throw new Error('useThemeContext must be used within ThemeProvider');
+  return value;
+}
+
+export function useColorScheme(): ColorScheme {
+  return useThemeContext().colorScheme;
+}
+
+export function useColors(): Palette {
+  return Colors[useColorScheme()];
+}

@@ -1,0 +1,53 @@
+export type ColorScheme = 'light' | 'dark';
+
+export type ColorRole =
+  | 'primary'
+  | 'accent'
+  | 'background'
+  | 'surface'
+  | 'card'
+  | 'foreground'
+  | 'muted'
+  | 'border'
+  | 'success'
+  | 'warning'
+  | 'error';
+
+/** Every colour role with its value in each scheme. */
+export const themeColors: Readonly<Record<ColorRole, Readonly<Record<ColorScheme, string>>>> = {
+  primary: { light: '#9E2B32', dark: '#EC6C77' },
+  accent: { light: '#B0842B', dark: '#E1B25C' },
+  background: { light: '#FBF7F0', dark: '#121016' },
+  surface: { light: '#FFFFFF', dark: '#1B1822' },
+  card: { light: '#F4ECDF', dark: '#221E2B' },
+  foreground: { light: '#26221E', dark: '#F1ECE4' },
+  muted: { light: '#857C70', dark: '#A79E95' },
+  border: { light: '#E7DECF', dark: '#322C3C' },
+  success: { light: '#3F8F5B', dark: '#6FD494' },
+  warning: { light: '#C08A2E', dark: '#E5B764' },
+  error: { light: '#B23A2E', dark: '#F08A7E' },
+};
+
+export const ThemeColors = themeColors;
+
+export type Palette = Readonly<Record<ColorRole, string>>;
+
+/** The role table turned around: one palette per scheme. */
+export function buildSchemePalette(
+  table: typeof themeColors = themeColors,
+): Readonly<Record<ColorScheme, Palette>> {
+  const pick = (scheme: ColorScheme) =>
+    Object.fromEntries(Object.entries(table).map(([role, values]) => [role, values[scheme]])) as Palette;
+  return { light: pick('light'), dark: pick('dark') };
+}
+
+export const SchemeColors = buildSchemePalette();
+
+/** The palettes handed to screens, one per scheme. */
+export function buildRuntimePalette(
+  schemes: Readonly<Record<ColorScheme, Palette>> = SchemeColors,
+): Readonly<Record<ColorScheme, Palette>> {
+  return { light: schemes.light, dark: schemes.dark };
+}
+
+export const Colors = buildRuntimePalette();
