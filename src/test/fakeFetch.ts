@@ -1,3 +1,4 @@
+import { abortError } from '../archive';
 import type { HttpFetch, HttpRequest, HttpResponse } from '../platform';
 
 export interface RecordedRequest extends HttpRequest {
@@ -11,12 +12,6 @@ export type FakeRoute = (request: RecordedRequest) => FakeAnswer | Promise<FakeA
 export interface FakeFetch {
   fetch: HttpFetch;
   readonly calls: RecordedRequest[];
-}
-
-export function abortError(): Error {
-  const error = new Error('Request aborted');
-  error.name = 'AbortError';
-  return error;
 }
 
 export function response(

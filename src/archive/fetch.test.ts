@@ -1,0 +1,271 @@
+import type { HttpFetch } from '../platform';
+import { createFakeFetch, type FakeAnswer, response } from '../test';
+import { Ao3Error } from './errors';
+import { type FetchAcrossOriginsOptions, fetchAcrossOrigins, isCdnFailurePage } from './fetch';
+import type { OriginEntry } from './origins';
+
+const ORIGINS: OriginEntry[] = ['https://a.test', 'https://b.test', 'https://c.test', 'https://d.test'].map(
+  (origin) => ({ origin, type: 'mirror' }),
+);
+const GOOD = '<html><body><p id="page">works</p></body></html>';
+
+function parsePage(html: string): string {
+  if (!html.includes('id="page"')) throw new Error('unrecognized AO3 works list response');
+  return 'parsed';
+}
+
+/** Neither answers nor honours the abort. */
+const DEAF = 'deaf';
+type Answer = FakeAnswer | (() => FakeAnswer) | typeof DEAF;
+
+/** Runs a request over origins answering in turn from `answers`, recording every callback. */
+function run(answers: Answer[], extra: Partial<FetchAcrossOriginsOptions<string>> = {}) {
+  const origins = ORIGINS.slice(0, answers.length);
+  const answerFor = (url: string) => answers[origins.findIndex((entry) => url.startsWith(entry.origin))];
+  const fake = createFakeFetch((request) => {
+    const answer = answerFor(request.url);
+    return typeof answer === 'function'
+      ? answer()
+      : answer === DEAF || !answer
+        ? new Error('no route')
+        : answer;
+  });
+  const fetchImpl: HttpFetch = (url, request) =>
+    answerFor(url) === DEAF ? new Promise(() => {}) : fake.fetch(url, request);
+  const events: [string, Record<string, unknown>][] = [];
+  const result = fetchAcrossOrigins({
+    origins,
+    urlForOrigin: (entry) => `${entry.origin}/works`,
+    parse: parsePage,
+    attemptTimeoutMs: 12000,
+    totalTimeoutMs: 25000,
+    fetchImpl,
+    onOriginFailure: ({ origin, error, ...rest }) => {
+      events.push(['failure', { origin: origin.origin, error, ...rest }]);
+    },
+    onOriginSuccess: ({ origin, ...rest }) => {
+      events.push(['success', { origin: origin.origin, ...rest }]);
+    },
+    onAllOriginsFailed: (outcome) => {
+      events.push(['all', { ...outcome }]);
+    },
+    ...extra,
+  });
+  return { result, events, fake };
+}
+
+function errorFields(error: unknown) {
+  const { name, kind, message, status, origin } = error as Ao3Error;
+  return { name, kind, message, status, origin };
+}
+
+describe('fetchAcrossOrigins', () => {
+  test('fails over from a 503 to a page that parses, in order, with the request headers', async () => {
+    const { result, events, fake } = run([response(503, 'busy'), response(200, GOOD)]);
+    await expect(result).resolves.toBe('parsed');
+    expect(fake.calls.map((call) => [call.url, call.method, call.headers])).toEqual(
+      ORIGINS.slice(0, 2).map((entry) => [
+        `${entry.origin}/works`,
+        'GET',
+        { Accept: 'text/html', 'User-Agent': 'Inkwren/1.0 (+reader)' },
+      ]),
+    );
+    expect(
+      events.map(([kind, fields]) => [kind, fields.origin, fields.originIndex, fields.attempts]),
+    ).toEqual([
+      ['failure', 'https://a.test', 0, 1],
+      ['success', 'https://b.test', 1, 2],
+    ]);
+    const failure = events[0]![1];
+    expect(errorFields(failure.error)).toEqual({
+      name: 'Ao3Error',
+      kind: 'http',
+      message: 'HTTP 503',
+      status: 503,
+      origin: 'https://a.test',
+    });
+    expect(failure).toMatchObject({ transient: true, willFailover: true });
+  });
+
+  test.each<[string, Answer, Partial<Ao3Error>]>([
+    ['429', response(429), { kind: 'http', message: 'HTTP 429', status: 429 }],
+    ['500', response(500), { kind: 'http', message: 'HTTP 500', status: 500 }],
+    ['403', response(403, 'denied'), { kind: 'blocked', message: 'HTTP 403', status: 403 }],
+    [
+      'a challenge page with status 200',
+      response(200, '<title>Just a moment...</title><script src="/cdn-cgi/cloudflare.js"></script>'),
+      { kind: 'blocked', message: 'Cloudflare failure page', status: undefined },
+    ],
+    ['a blank body', response(200, ' \n\t '), { kind: 'empty', message: 'empty response' }],
+    [
+      'a page the parser refuses',
+      response(200, '<html>login</html>'),
+      { kind: 'invalid', message: 'unrecognized AO3 works list response' },
+    ],
+    [
+      'a transport failure',
+      new TypeError('Network request failed'),
+      { kind: 'network', message: 'Network request failed' },
+    ],
+    [
+      'a body that fails to arrive',
+      () => ({ ...response(200), text: () => Promise.reject(new Error('')) }),
+      { kind: 'network', message: 'network error' },
+    ],
+  ])('%s is transient and moves on to the next origin', async (_, answer, expected) => {
+    const { result, events } = run([answer, response(200, GOOD)]);
+    await expect(result).resolves.toBe('parsed');
+    expect(events.map(([kind]) => kind)).toEqual(['failure', 'success']);
+    const failure = events[0]![1];
+    expect(errorFields(failure.error)).toMatchObject({ ...expected, origin: 'https://a.test' });
+    expect(failure).toMatchObject({ transient: true, willFailover: true });
+  });
+
+  test('a 404 ends the request at once without trying the rest or reporting all failed', async () => {
+    const { result, events, fake } = run([response(404), response(200, GOOD)]);
+    await expect(result).rejects.toMatchObject({ kind: 'http', message: 'HTTP 404', status: 404 });
+    expect(fake.calls).toHaveLength(1);
+    expect(events.map(([kind]) => kind)).toEqual(['failure']);
+    expect(events[0]![1]).toMatchObject({ transient: false, willFailover: false });
+  });
+
+  test('parser failures keep an Ao3Error as given and otherwise become "invalid"', async () => {
+    const parses: [() => never, Partial<Ao3Error>][] = [
+      [
+        () => {
+          throw new Ao3Error('http', 'HTTP 410', { status: 410 });
+        },
+        { kind: 'http', message: 'HTTP 410', status: 410, origin: 'https://a.test' },
+      ],
+      [
+        () => {
+          throw 'refused';
+        },
+        { kind: 'invalid', message: 'invalid AO3 response', origin: 'https://a.test' },
+      ],
+    ];
+    for (const [parse, expected] of parses) {
+      const { result } = run([response(200, GOOD)], { parse });
+      await expect(result).rejects.toMatchObject(expected);
+    }
+  });
+
+  test('the last transient error ends the request after one all-failed report', async () => {
+    const { result, events } = run([response(502), response(200, '')]);
+    await expect(result).rejects.toMatchObject({ kind: 'empty', origin: 'https://b.test' });
+    expect(events.map(([kind]) => kind)).toEqual(['failure', 'failure', 'all']);
+    expect(events[1]![1]).toMatchObject({ willFailover: false, attempts: 2 });
+    expect(events[2]![1]).toMatchObject({ attempts: 2 });
+  });
+
+  test('an empty candidate list fails with "No AO3 origin is available" after zero attempts', async () => {
+    const { result, events } = run([]);
+    await expect(result).rejects.toMatchObject({ kind: 'network', message: 'No AO3 origin is available' });
+    expect(events).toEqual([['all', expect.objectContaining({ attempts: 0 })]]);
+  });
+
+  test('a failing success handler counts as a failed attempt', async () => {
+    let calls = 0;
+    const { result, events } = run([response(200, GOOD), response(200, GOOD)], {
+      onOriginSuccess: () => {
+        calls += 1;
+        if (calls === 1) throw new Error('handler broke');
+      },
+      onOriginFailure: ({ error }) => void events.push(['failure', { error }]),
+    });
+    await expect(result).resolves.toBe('parsed');
+    expect(calls).toBe(2);
+    expect(errorFields(events[0]![1].error)).toMatchObject({ kind: 'network', message: 'handler broke' });
+  });
+
+  describe('cancellation', () => {
+    test('a signal cancelled before the start sends nothing', async () => {
+      const controller = new AbortController();
+      controller.abort();
+      const { result, events, fake } = run([response(200, GOOD)], { signal: controller.signal });
+      await expect(result).rejects.toMatchObject({ name: 'AbortError', message: 'Request aborted' });
+      expect(fake.calls).toHaveLength(0);
+      expect(events).toEqual([]);
+    });
+
+    test('cancelling mid-attempt ends the request with no failure reports, even if the transport ignores it', async () => {
+      const controller = new AbortController();
+      const { result, events } = run([DEAF, response(200, GOOD)], { signal: controller.signal });
+      setTimeout(() => controller.abort(), 0);
+      await expect(result).rejects.toMatchObject({ name: 'AbortError', message: 'Request aborted' });
+      expect(events).toEqual([]);
+    });
+
+    test('cancelling while a failure handler runs stops before the next origin', async () => {
+      const controller = new AbortController();
+      const { result, events, fake } = run([response(503), response(200, GOOD)], {
+        signal: controller.signal,
+        onOriginFailure: () => controller.abort(),
+      });
+      await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+      expect(fake.calls).toHaveLength(1);
+      expect(events).toEqual([]);
+    });
+
+    test('cancelling while the success handler runs wins over the result', async () => {
+      const controller = new AbortController();
+      const { result } = run([response(200, GOOD)], {
+        signal: controller.signal,
+        onOriginSuccess: () => controller.abort(),
+      });
+      await expect(result).rejects.toMatchObject({ name: 'AbortError' });
+    });
+  });
+
+  describe('time limits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('a hanging origin is cut at the attempt limit and the next one answers', async () => {
+      const { result, events } = run([DEAF, response(200, GOOD)]);
+      await jest.advanceTimersByTimeAsync(12000);
+      await expect(result).resolves.toBe('parsed');
+      expect(errorFields(events[0]![1].error)).toEqual({
+        name: 'Ao3Error',
+        kind: 'timeout',
+        message: 'AO3 request timed out after 12000ms',
+        status: undefined,
+        origin: 'https://a.test',
+      });
+      expect(events[0]![1]).toMatchObject({ durationMs: 12000, transient: true, willFailover: true });
+    });
+
+    test('the budget shrinks the third attempt and then stops before the fourth', async () => {
+      const { result, events } = run([DEAF, DEAF, DEAF, DEAF]);
+      const settled = result.catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(25000);
+      expect(errorFields(await settled)).toMatchObject({
+        kind: 'timeout',
+        message: 'AO3 request budget exhausted after 25000ms',
+        origin: 'https://d.test',
+      });
+      expect(
+        events.map(([kind, fields]) => [kind, (fields.error as Ao3Error)?.message, fields.durationMs]),
+      ).toEqual([
+        ['failure', 'AO3 request timed out after 12000ms', 12000],
+        ['failure', 'AO3 request timed out after 12000ms', 12000],
+        ['failure', 'AO3 request timed out after 1000ms', 1000],
+        ['all', 'AO3 request budget exhausted after 25000ms', 25000],
+      ]);
+      expect(events[2]![1]).toMatchObject({ attempts: 3, willFailover: false });
+      expect(events[3]![1]).toMatchObject({ attempts: 3 });
+    });
+  });
+});
+
+test.each([
+  ['<title>Just a moment...</title> cloudflare', true],
+  ['<div class="cf-browser-verification">', true],
+  ['<script src="/cdn-cgi/challenge-platform/h/b/cf-chl-opt"></script>', true],
+  ['<div id="cf-error-details">Cloudflare Ray ID</div>', true],
+  ['Just a moment, loading the works', false],
+  ['<p>A story about cloudflare engineers</p>', false],
+  [`${'x'.repeat(20000)}cf-chl-`, false],
+])('CDN failure page test, case %#', (body, expected) => {
+  expect(isCdnFailurePage(body)).toBe(expected);
+});

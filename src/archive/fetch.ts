@@ -1,0 +1,202 @@
+import { type HttpFetch, httpFetch } from '../platform';
+import { abortError, Ao3Error, isTransientAo3Error } from './errors';
+import type { OriginEntry } from './origins';
+
+export const ATTEMPT_TIMEOUT_MS = 12000;
+export const TOTAL_TIMEOUT_MS = 25000;
+
+const REQUEST_HEADERS = { Accept: 'text/html', 'User-Agent': 'Inkwren/1.0 (+reader)' };
+const CDN_SCAN_LENGTH = 20000;
+
+export interface OriginFailure {
+  origin: OriginEntry;
+  originIndex: number;
+  error: Ao3Error;
+  attempts: number;
+  durationMs: number;
+  transient: boolean;
+  willFailover: boolean;
+}
+
+export interface OriginSuccess {
+  origin: OriginEntry;
+  originIndex: number;
+  attempts: number;
+  durationMs: number;
+}
+
+export interface AllOriginsFailed {
+  error: Ao3Error;
+  attempts: number;
+  durationMs: number;
+}
+
+export interface FetchAcrossOriginsOptions<T> {
+  origins: readonly OriginEntry[];
+  urlForOrigin: (origin: OriginEntry) => string;
+  parse: (html: string) => T | Promise<T>;
+  attemptTimeoutMs: number;
+  totalTimeoutMs: number;
+  signal?: AbortSignal;
+  fetchImpl?: HttpFetch;
+  onOriginFailure?: (failure: OriginFailure) => void | Promise<void>;
+  onOriginSuccess?: (success: OriginSuccess) => void | Promise<void>;
+  onAllOriginsFailed?: (outcome: AllOriginsFailed) => void | Promise<void>;
+  now?: () => number;
+}
+
+/** A challenge or error page from the CDN in front of an origin, delivered in place of the archive's page. */
+export function isCdnFailurePage(body: string): boolean {
+  const head = body.slice(0, CDN_SCAN_LENGTH).toLowerCase();
+  const cloudflare = head.includes('cloudflare');
+  return (
+    (cloudflare && head.includes('just a moment')) ||
+    head.includes('cf-browser-verification') ||
+    head.includes('cf-chl-') ||
+    (cloudflare && head.includes('cf-error-details'))
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+function asNetworkError(error: unknown, origin: string): Ao3Error {
+  if (error instanceof Ao3Error) return error;
+  return new Ao3Error('network', messageOf(error) || 'network error', { origin });
+}
+
+async function attempt<T>(
+  candidate: OriginEntry,
+  options: FetchAcrossOriginsOptions<T>,
+  fetchImpl: HttpFetch,
+  signal: AbortSignal,
+): Promise<T> {
+  const { origin } = candidate;
+  let body: string;
+  try {
+    const answer = await fetchImpl(options.urlForOrigin(candidate), {
+      method: 'GET',
+      headers: { ...REQUEST_HEADERS },
+      signal,
+    });
+    if (answer.status < 200 || answer.status > 299) {
+      const kind = answer.status === 403 ? 'blocked' : 'http';
+      throw new Ao3Error(kind, `HTTP ${answer.status}`, { status: answer.status, origin });
+    }
+    body = await answer.text();
+  } catch (error) {
+    throw asNetworkError(error, origin);
+  }
+  if (body.trim() === '') throw new Ao3Error('empty', 'empty response', { origin });
+  if (isCdnFailurePage(body)) throw new Ao3Error('blocked', 'Cloudflare failure page', { origin });
+  try {
+    return await options.parse(body);
+  } catch (error) {
+    if (error instanceof Ao3Error) {
+      throw error.origin === undefined
+        ? new Ao3Error(error.kind, error.message, { status: error.status, origin })
+        : error;
+    }
+    throw new Ao3Error('invalid', messageOf(error) || 'invalid AO3 response', { origin });
+  }
+}
+
+/**
+ * Runs `work` until it settles, the limit passes or the caller cancels, whichever comes first.
+ * The race settles even when the transport never honours the abort.
+ */
+function guarded<T>(
+  work: (signal: AbortSignal) => Promise<T>,
+  limitMs: number,
+  callerSignal: AbortSignal | undefined,
+  origin: string,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onCancel: (() => void) | undefined;
+  const cut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Ao3Error('timeout', `AO3 request timed out after ${limitMs}ms`, { origin }));
+    }, limitMs);
+    onCancel = () => {
+      controller.abort();
+      reject(abortError());
+    };
+    callerSignal?.addEventListener('abort', onCancel, { once: true });
+  });
+  return Promise.race([work(controller.signal), cut]).finally(() => {
+    clearTimeout(timer);
+    if (onCancel) callerSignal?.removeEventListener('abort', onCancel);
+  });
+}
+
+/**
+ * Tries the origins in order, one attempt each, within a per-attempt limit and an overall budget.
+ * Ends with the parsed result, the cancellation error, the first definitive error, or the last
+ * error once every origin failed transiently or the budget ran out.
+ */
+export async function fetchAcrossOrigins<T>(options: FetchAcrossOriginsOptions<T>): Promise<T> {
+  const { origins, signal, now = Date.now } = options;
+  const fetchImpl = options.fetchImpl ?? httpFetch;
+  const start = now();
+  const deadline = start + Math.max(1, options.totalTimeoutMs);
+  let attempts = 0;
+  let current = new Ao3Error('network', 'No AO3 origin is available');
+  if (signal?.aborted) throw abortError();
+
+  for (const [originIndex, candidate] of origins.entries()) {
+    if (signal?.aborted) throw abortError();
+    const remaining = deadline - now();
+    if (remaining <= 0) {
+      current = new Ao3Error('timeout', `AO3 request budget exhausted after ${options.totalTimeoutMs}ms`, {
+        origin: candidate.origin,
+      });
+      break;
+    }
+    attempts += 1;
+    const attemptStart = now();
+    const limit = Math.max(1, Math.min(options.attemptTimeoutMs, remaining));
+
+    let error: Ao3Error;
+    try {
+      const result = await guarded(
+        (attemptSignal) => attempt(candidate, options, fetchImpl, attemptSignal),
+        limit,
+        signal,
+        candidate.origin,
+      );
+      if (signal?.aborted) throw abortError();
+      await options.onOriginSuccess?.({
+        origin: candidate,
+        originIndex,
+        attempts,
+        durationMs: now() - attemptStart,
+      });
+      if (signal?.aborted) throw abortError();
+      return result;
+    } catch (failure) {
+      if (signal?.aborted) throw abortError();
+      error = asNetworkError(failure, candidate.origin);
+    }
+
+    const transient = isTransientAo3Error(error);
+    const willFailover = transient && originIndex < origins.length - 1 && now() < deadline;
+    await options.onOriginFailure?.({
+      origin: candidate,
+      originIndex,
+      error,
+      attempts,
+      durationMs: now() - attemptStart,
+      transient,
+      willFailover,
+    });
+    if (!transient) throw error;
+    current = error;
+  }
+
+  if (signal?.aborted) throw abortError();
+  await options.onAllOriginsFailed?.({ error: current, attempts, durationMs: now() - start });
+  throw current;
+}
