@@ -12,6 +12,7 @@ export {
   DEFAULT_READER_SETTINGS,
   type FeedbackPromptState,
   type HistoryEntry,
+  type LibraryEntry,
   MAX_FILTER_PRESETS_PER_SURFACE,
   MAX_MUTED_TAGS,
   type ReaderSettings,

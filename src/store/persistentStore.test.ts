@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore, type MemoryKeyValueStore } from '../test';
+import { buildWorkDetail, createMemoryKeyValueStore, type MemoryKeyValueStore } from '../test';
 import { DamagedStoredValueError } from './errors';
 import { STORE_KEYS } from './keys';
 import { createPersistentStore } from './persistentStore';
@@ -37,6 +37,84 @@ const entry = (workId: string, extra: Partial<HistoryEntry> = {}): HistoryEntry 
   chapterIndex: 1,
   at: 1,
   ...extra,
+});
+
+describe('library', () => {
+  test('adds new works first, once, and removes and clears them', async () => {
+    const { store, tick } = setup();
+    await store.addToLibrary(buildWorkDetail('1'));
+    tick();
+    await store.addToLibrary(buildWorkDetail('2'), 'later');
+    tick();
+    await store.addToLibrary(buildWorkDetail('1', { title: 'changed' }));
+    expect(await store.getLibrary()).toEqual([
+      { work: buildWorkDetail('2'), dateAdded: 1_001, collection: 'later', lastReadIndex: 0 },
+      { work: buildWorkDetail('1'), dateAdded: 1_000, collection: 'default', lastReadIndex: 0 },
+    ]);
+    await store.removeFromLibrary('2');
+    expect((await store.getLibrary()).map((item) => item.work.id)).toEqual(['1']);
+    await store.setProgress('1', 2, 0.5);
+    await store.clearLibrary();
+    await store.clearHistory();
+    expect(await store.getLibrary()).toEqual([]);
+    expect((await store.getProgress('1')).chapters).toEqual({ '2': 0.5 });
+  });
+
+  test('progress touches only works in the library, in place', async () => {
+    const { store, storage, tick } = setup();
+    await store.addToLibrary(buildWorkDetail('1'));
+    await store.addToLibrary(buildWorkDetail('2'));
+    tick(9);
+    await store.touchLibraryProgress('1', 4);
+    const before = storage.data.get(STORE_KEYS.library);
+    await store.touchLibraryProgress('3', 2);
+    expect(storage.data.get(STORE_KEYS.library)).toBe(before);
+    const [second, first] = await store.getLibrary();
+    expect(second).toMatchObject({ work: { id: '2' }, lastReadIndex: 0 });
+    expect(second!.lastReadAt).toBeUndefined();
+    expect(first).toMatchObject({ work: { id: '1' }, lastReadIndex: 4, lastReadAt: 1_009 });
+  });
+
+  test('50 concurrent additions all land', async () => {
+    const { store } = setup();
+    await Promise.all(Array.from({ length: 50 }, (_, i) => store.addToLibrary(buildWorkDetail(String(i)))));
+    const ids = (await store.getLibrary()).map((item) => item.work.id);
+    expect(new Set(ids).size).toBe(50);
+  });
+
+  test.each(['not json', '{"work":{"id":"1"}}'])(
+    'a damaged value %p shows as empty and is never overwritten',
+    async (bytes) => {
+      const { store, storage } = setup({ [STORE_KEYS.library]: bytes });
+      expect(await store.getLibrary()).toEqual([]);
+      for (const change of [
+        () => store.addToLibrary(buildWorkDetail('1')),
+        () => store.removeFromLibrary('1'),
+        () => store.touchLibraryProgress('1', 2),
+      ]) {
+        await expect(change()).rejects.toThrow(DamagedStoredValueError);
+        expect(storage.data.get(STORE_KEYS.library)).toBe(bytes);
+        await expectUntouchedOnFailure(storage, STORE_KEYS.library, change);
+      }
+    },
+  );
+
+  test('entries it cannot read are hidden from the list but kept by changes', async () => {
+    const { store, stored } = setup({ [STORE_KEYS.library]: '[{"odd":true}]' });
+    expect(await store.getLibrary()).toEqual([]);
+    await store.addToLibrary(buildWorkDetail('1'));
+    expect(stored(STORE_KEYS.library)).toEqual([
+      expect.objectContaining({ work: buildWorkDetail('1') }),
+      { odd: true },
+    ]);
+  });
+
+  test('a failed write reaches the caller', async () => {
+    const { store, storage } = setup();
+    storage.failWrites();
+    await expect(store.addToLibrary(buildWorkDetail('1'))).rejects.toThrow('storage write failed');
+    await expect(store.clearLibrary()).rejects.toThrow('storage write failed');
+  });
 });
 
 describe('history', () => {

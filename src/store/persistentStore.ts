@@ -1,6 +1,7 @@
 import { deviceKeyValueStore, type KeyValueStore } from '../platform';
 import { DamagedStoredValueError } from './errors';
 import { isStoredHistoryEntry, normalizeHistoryEntry } from './history';
+import type { WorkDetail } from '../parse';
 import { getJSON, getJSONStrict, isRecord, setJSON } from './json';
 import { progressKey, STORE_KEYS } from './keys';
 import {
@@ -8,6 +9,7 @@ import {
   type FeedbackPromptState,
   HISTORY_LIMIT,
   type HistoryEntry,
+  type LibraryEntry,
   type StoredReaderSettings,
   type WorkProgress,
 } from './records';
@@ -23,6 +25,10 @@ export type PersistentStore = ReturnType<typeof createPersistentStore>;
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
+}
+
+function isStoredLibraryEntry(value: unknown): value is { work: { id: string } } {
+  return isRecord(value) && isRecord(value.work) && typeof value.work.id === 'string';
 }
 
 function clampFraction(value: number): number {
@@ -45,6 +51,47 @@ export function createPersistentStore({
     if (value === undefined) return [];
     if (!Array.isArray(value)) throw new DamagedStoredValueError(key);
     return value;
+  }
+
+  async function getLibrary(): Promise<LibraryEntry[]> {
+    const value = await getJSON(storage, STORE_KEYS.library);
+    return Array.isArray(value) ? (value.filter(isStoredLibraryEntry) as LibraryEntry[]) : [];
+  }
+
+  /** Runs a change of the library list; entries it cannot read are kept as they are. */
+  function changeLibrary(change: (list: unknown[]) => unknown[] | undefined): Promise<void> {
+    return enqueueKeyedWrite(STORE_KEYS.library, async () => {
+      const next = change(await readListStrict(STORE_KEYS.library));
+      if (next) await setJSON(storage, STORE_KEYS.library, next);
+    });
+  }
+
+  function addToLibrary(work: WorkDetail, collection = 'default'): Promise<void> {
+    return changeLibrary((list) => {
+      if (list.some((item) => isStoredLibraryEntry(item) && item.work.id === work.id)) return undefined;
+      const entry: LibraryEntry = { work, dateAdded: now(), collection, lastReadIndex: 0 };
+      return [entry, ...list];
+    });
+  }
+
+  function removeFromLibrary(workId: string): Promise<void> {
+    return changeLibrary((list) =>
+      list.filter((item) => !(isStoredLibraryEntry(item) && item.work.id === workId)),
+    );
+  }
+
+  function clearLibrary(): Promise<void> {
+    return enqueueKeyedWrite(STORE_KEYS.library, () => setJSON(storage, STORE_KEYS.library, []));
+  }
+
+  function touchLibraryProgress(workId: string, chapterIndex: number): Promise<void> {
+    return changeLibrary((list) => {
+      const at = list.findIndex((item) => isStoredLibraryEntry(item) && item.work.id === workId);
+      if (at < 0) return undefined;
+      const next = [...list];
+      next[at] = { ...(list[at] as LibraryEntry), lastReadIndex: chapterIndex, lastReadAt: now() };
+      return next;
+    });
   }
 
   async function getHistory(): Promise<HistoryEntry[]> {
@@ -138,6 +185,11 @@ export function createPersistentStore({
   }
 
   return {
+    getLibrary,
+    addToLibrary,
+    removeFromLibrary,
+    clearLibrary,
+    touchLibraryProgress,
     getHistory,
     recordHistory,
     clearHistory,

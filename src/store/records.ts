@@ -1,7 +1,20 @@
+import type { WorkDetail } from '../parse';
+
 export const MAX_MUTED_TAGS = 20;
 export const MAX_FILTER_PRESETS_PER_SURFACE = 12;
 export const HISTORY_LIMIT = 200;
 export const RECENT_LANGUAGES_LIMIT = 10;
+
+export interface LibraryEntry {
+  /** The work as the Work screen had it when added, stored whole. */
+  work: WorkDetail;
+  dateAdded: number;
+  /** Always "default" in the app; nothing reads it. */
+  collection: string;
+  /** Chapter last read; 0 until the first progress save. */
+  lastReadIndex: number;
+  lastReadAt?: number;
+}
 
 export interface HistoryEntry {
   workId: string;

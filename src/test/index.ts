@@ -2,3 +2,4 @@ export * from './fakeFetch';
 export * from './fakePlatform';
 export * from './memoryKeyValueStore';
 export * from './appInitDocument';
+export * from './records';
