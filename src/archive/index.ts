@@ -15,3 +15,13 @@ export {
   orderOriginCandidates,
   type RuntimeConfig,
 } from './origins';
+export {
+  type Ao3Telemetry,
+  type Ao3TelemetryEvent,
+  createAo3Telemetry,
+  emitAo3Telemetry,
+  logNative,
+  setAo3TelemetryBeaconUrl,
+  type TelemetryOptions,
+  type TelemetrySurface,
+} from './telemetry';

@@ -1,0 +1,101 @@
+import { appVersion, type HttpFetch, httpFetch } from '../platform';
+import type { Ao3ErrorKind } from './errors';
+
+export { nativeLog as logNative } from '../platform';
+
+export type TelemetrySurface =
+  'browse' | 'tag' | 'search' | 'fandoms' | 'work_detail' | 'navigate' | 'chapter' | 'unknown';
+
+interface EventTiming {
+  durationMs: number;
+  attempts: number;
+  engagementTimeMsec?: number;
+}
+
+export type Ao3TelemetryEvent =
+  | ({
+      event: 'ao3_fetch_failed';
+      surface: TelemetrySurface;
+      originHost: string;
+      errorKind: Ao3ErrorKind;
+      status?: number;
+    } & EventTiming)
+  | ({
+      event: 'origin_failover_used';
+      surface: TelemetrySurface;
+      originHost: string;
+    } & EventTiming & { fallbackIndex: number })
+  | ({
+      event: 'all_origins_failed';
+      surface: TelemetrySurface;
+      errorKind: Ao3ErrorKind;
+      status?: number;
+    } & EventTiming);
+
+export interface TelemetryOptions {
+  fetch?: HttpFetch;
+  now?: () => number;
+  random?: () => number;
+  version?: () => string | null;
+}
+
+export interface Ao3Telemetry {
+  readonly clientId: string;
+  readonly sessionId: number;
+  setBeaconUrl(url: unknown): void;
+  emit(event: Ao3TelemetryEvent): void;
+}
+
+const POST_TIMEOUT_MS = 3000;
+const BEACON_URL = /^https:\/\/./i;
+
+/** One run's beacon: identifiers are fixed at creation and never stored. */
+export function createAo3Telemetry(options: TelemetryOptions = {}): Ao3Telemetry {
+  const { fetch = httpFetch, now = Date.now, random = Math.random, version = appVersion } = options;
+  const startedAt = now();
+  const clientId = `inkwren-${startedAt.toString(36)}-${random().toString(36).slice(2, 10)}`;
+  const sessionId = Math.floor(startedAt / 1000);
+  let beaconUrl = '';
+
+  function envelope(event: Ao3TelemetryEvent): string {
+    const { engagementTimeMsec, ...fields } = event;
+    return JSON.stringify({
+      ...fields,
+      clientId,
+      sessionId,
+      engagementTimeMsec: engagementTimeMsec ?? 1,
+      platform: 'android',
+      appVersion: version() ?? 'unknown',
+      at: new Date(now()).toISOString(),
+    });
+  }
+
+  return {
+    clientId,
+    sessionId,
+    setBeaconUrl(url) {
+      if (typeof url === 'string' && BEACON_URL.test(url)) beaconUrl = url;
+    },
+    emit(event) {
+      if (!beaconUrl) return;
+      const body = envelope(event);
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), POST_TIMEOUT_MS);
+      const headers = { 'Content-Type': 'application/json' };
+      // Fire and forget: a sync throw becomes a rejection, and no outcome reaches the reporter.
+      new Promise((resolve) =>
+        resolve(fetch(beaconUrl, { method: 'POST', headers, body, signal: controller.signal })),
+      )
+        .catch(() => undefined)
+        .finally(() => clearTimeout(timer));
+    },
+  };
+}
+
+const shared = createAo3Telemetry();
+
+/** Points events at `url` when it is an https address; anything else keeps the previous one. */
+export const setAo3TelemetryBeaconUrl = shared.setBeaconUrl;
+
+/** Sends one event in the background; dropped until a beacon address is set. */
+export const emitAo3Telemetry = shared.emit;
