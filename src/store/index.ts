@@ -20,3 +20,9 @@ export {
   type WorkProgress,
 } from './records';
 export { enqueueKeyedWrite } from './writeQueue';
+export {
+  createQueryClient,
+  DEFAULT_GC_TIME_MS,
+  DEFAULT_QUERY_RETRIES,
+  DEFAULT_STALE_TIME_MS,
+} from './queryClient';
