@@ -83,3 +83,25 @@ test('pushed routes open with their parameters', async () => {
     });
   }
 });
+
+test('a stored dark preference paints the dark palette from the first screen', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => window.localStorage.setItem('inkwren.theme.preference', 'dark'));
+  const dark = await context.newPage();
+  try {
+    await step(dark, '20-dark-theme', async () => {
+      await dark.goto(site.url);
+      const screenBody = dark.getByTestId('placeholder-screen');
+      await screenBody.waitFor({ timeout: 15000 });
+      await dark.waitForFunction(
+        () =>
+          getComputedStyle(document.querySelector('[data-testid="placeholder-screen"]')!).backgroundColor ===
+          'rgb(18, 16, 22)',
+        undefined,
+        { timeout: 10000 },
+      );
+    });
+  } finally {
+    await context.close();
+  }
+});

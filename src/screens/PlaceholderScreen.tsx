@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useColors } from '../ui';
+
 export interface PlaceholderScreenProps {
   /** The route pattern this body stands in for, e.g. "work/[id]". */
   route: string;
@@ -9,15 +11,16 @@ export interface PlaceholderScreenProps {
 
 /** A temporary body that names its route and parameters until the real screen lands. */
 export function PlaceholderScreen({ route, params = {} }: PlaceholderScreenProps) {
+  const colors = useColors();
   const entries = Object.entries(params).filter((entry): entry is [string, string] => entry[1] !== undefined);
   return (
-    <SafeAreaView style={styles.root} testID="placeholder-screen">
+    <SafeAreaView style={[styles.root, { backgroundColor: colors.background }]} testID="placeholder-screen">
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.route} accessibilityRole="header">
+        <Text style={[styles.route, { color: colors.foreground }]} accessibilityRole="header">
           {route}
         </Text>
         {entries.map(([name, value]) => (
-          <Text key={name} style={styles.param} testID={`param-${name}`}>
+          <Text key={name} style={[styles.param, { color: colors.muted }]} testID={`param-${name}`}>
             {`${name}: ${value}`}
           </Text>
         ))}
@@ -27,8 +30,8 @@ export function PlaceholderScreen({ route, params = {} }: PlaceholderScreenProps
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FBF7F0' },
+  root: { flex: 1 },
   body: { padding: 24, gap: 8 },
-  route: { fontSize: 22, fontWeight: '600', color: '#26221E' },
-  param: { fontSize: 16, color: '#857C70' },
+  route: { fontSize: 22, fontWeight: '600' },
+  param: { fontSize: 16 },
 });

@@ -1,1 +1,2 @@
 export { PlaceholderScreen, type PlaceholderScreenProps } from './PlaceholderScreen';
+export { AppProviders, RootLayout } from './RootLayout';

@@ -1,0 +1,56 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { deviceLaunchScreen } from '../platform';
+import { createQueryClient } from '../store';
+import { ThemeProvider, useAppFonts, useColorScheme } from '../ui';
+
+// Held before anything draws, so the first frame the reader sees already has its faces.
+deviceLaunchScreen.hold();
+
+/** Every app-wide provider, outermost first; the order is load-bearing (see each provider's needs). */
+export function AppProviders({ children }: { children: ReactNode }) {
+  const [queryClient] = useState(createQueryClient);
+  return (
+    <ThemeProvider>
+      <SafeAreaProvider>
+        <GestureHandlerRootView style={styles.fill}>
+          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </ThemeProvider>
+  );
+}
+
+function SchemeStatusBar() {
+  return <StatusBar style={useColorScheme() === 'dark' ? 'light' : 'dark'} />;
+}
+
+export function RootLayout() {
+  const fontsLoaded = useAppFonts();
+  useEffect(() => {
+    if (fontsLoaded) deviceLaunchScreen.hide();
+  }, [fontsLoaded]);
+
+  return (
+    <AppProviders>
+      <Stack screenOptions={{ headerShown: false, contentStyle: styles.transparent }}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="work/[id]" options={{ presentation: 'card' }} />
+        <Stack.Screen name="reader/[id]" options={{ presentation: 'card', animation: 'fade' }} />
+        <Stack.Screen name="tag/[name]" />
+      </Stack>
+      <SchemeStatusBar />
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+});
