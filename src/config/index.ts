@@ -30,3 +30,23 @@ export {
   parseAppInit,
 } from './appInit';
 export { DEFAULT_APP_INIT_DOCUMENT } from './defaultAppInit';
+export {
+  APP_INIT_URL,
+  type AppInitLayer,
+  type AppInitLayerOptions,
+  type AppInitSnapshot,
+  AppInitUnavailableError,
+  appInitRefreshDelay,
+  bootstrapAppInit,
+  canApplyAppInitSnapshot,
+  createAppInitLayer,
+  currentAppInitSnapshot,
+  getAppInit,
+  parseCachedAppInit,
+  recoveryRetryDelay,
+  refreshAppInit,
+  selectStartupAppInit,
+  serializeCachedAppInit,
+  subscribeAppInit,
+} from './snapshots';
+export { AppInitProvider, type AppInitProviderProps, useAppInit } from './AppInitProvider';
