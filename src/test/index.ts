@@ -3,3 +3,4 @@ export * from './fakePlatform';
 export * from './memoryKeyValueStore';
 export * from './appInitDocument';
 export * from './records';
+export * from './render';

@@ -23,3 +23,11 @@ export {
   useColorScheme,
   useThemeContext,
 } from './ThemeProvider';
+export { Text, type TextProps } from './Text';
+export { Touchable, type TouchableProps } from './Touchable';
+export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
+export { Chip, type ChipProps, type ChipSize, type ChipVariant, withOpacity } from './Chip';
+export { Skeleton, SKELETON_PULSE_MS, type SkeletonProps } from './Skeleton';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { isCjkText, SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { composedMessage, type ShareContent, shareContent, type ShareResult } from './share';

@@ -1,0 +1,88 @@
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Fonts } from './fonts';
+import { Icon, type IconName } from './Icon';
+import { Text } from './Text';
+import { useColors } from './ThemeProvider';
+import { Touchable } from './Touchable';
+
+export interface EmptyStateProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  secondaryActionLabel?: string;
+  onSecondaryAction?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The centred panel for empty lists and failed loads. An action shows only with both label and handler. */
+export function EmptyState({
+  icon,
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+  secondaryActionLabel,
+  onSecondaryAction,
+  style,
+}: EmptyStateProps) {
+  const colors = useColors();
+  return (
+    <View style={[styles.root, style]}>
+      <View style={[styles.well, { backgroundColor: colors.card }]}>
+        <Icon name={icon} size={28} color={colors.muted} />
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      {subtitle ? <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text> : null}
+      {actionLabel && onAction ? (
+        <Touchable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          style={[styles.action, { backgroundColor: colors.primary }]}
+        >
+          <Text style={styles.actionText}>{actionLabel}</Text>
+        </Touchable>
+      ) : null}
+      {secondaryActionLabel && onSecondaryAction ? (
+        <Touchable
+          onPress={onSecondaryAction}
+          accessibilityRole="button"
+          accessibilityLabel={secondaryActionLabel}
+          hitSlop={6}
+          style={styles.secondary}
+        >
+          <Text style={[styles.secondaryText, { color: colors.muted }]}>{secondaryActionLabel}</Text>
+        </Touchable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 40,
+  },
+  well: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { fontFamily: Fonts.display, fontSize: 18, textAlign: 'center' },
+  subtitle: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 6 },
+  action: { marginTop: 20, borderRadius: 999, paddingHorizontal: 22, paddingVertical: 11 },
+  actionText: { fontFamily: Fonts.sansSemibold, fontSize: 14, color: '#FFFFFF' },
+  secondary: { marginTop: 14 },
+  secondaryText: { fontFamily: Fonts.sansMedium, fontSize: 13, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
+
+import { useColors } from './ThemeProvider';
+
+export interface ScreenContainerProps {
+  children?: ReactNode;
+  /** Sides kept clear of the device's insets; the bottom is left to tab bars and lists. */
+  edges?: readonly Edge[];
+  style?: StyleProp<ViewStyle>;
+}
+
+const DEFAULT_EDGES: readonly Edge[] = ['top', 'left', 'right'];
+
+export function ScreenContainer({ children, edges = DEFAULT_EDGES, style }: ScreenContainerProps) {
+  const colors = useColors();
+  return (
+    <SafeAreaView edges={edges} style={[{ flex: 1, backgroundColor: colors.background }, style]}>
+      {children}
+    </SafeAreaView>
+  );
+}

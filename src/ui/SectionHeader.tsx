@@ -1,0 +1,78 @@
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+
+import { Fonts } from './fonts';
+import { Icon } from './Icon';
+import { Text } from './Text';
+import { useColors } from './ThemeProvider';
+import { Touchable } from './Touchable';
+
+export interface SectionHeaderProps {
+  title: string;
+  subtitle?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+// Han ideographs only: the display face has none, while kana and Hangul alone read fine in it.
+const HAN = /[\u3400-\u9FFF\uF900-\uFAFF]/;
+
+export function isCjkText(text: string): boolean {
+  return HAN.test(text);
+}
+
+const TITLE: Record<'latin' | 'cjk', TextStyle> = {
+  latin: { fontFamily: Fonts.display, lineHeight: 30 },
+  cjk: { fontFamily: 'sans-serif-medium', lineHeight: 28, paddingVertical: 2 },
+};
+
+const SUBTITLE: Record<'latin' | 'cjk', TextStyle> = {
+  latin: { fontFamily: Fonts.sans, lineHeight: 22, marginTop: 1 },
+  cjk: { fontFamily: 'sans-serif', lineHeight: 20, marginTop: -1, paddingTop: 1, paddingBottom: 3 },
+};
+
+/** A shelf heading with an optional "see all" style action on the right. */
+export function SectionHeader({ title, subtitle, actionLabel, onAction, style }: SectionHeaderProps) {
+  const colors = useColors();
+  return (
+    <View style={[styles.row, style]}>
+      <View style={styles.texts}>
+        <Text accessibilityRole="header" style={[styles.title, TITLE[isCjkText(title) ? 'cjk' : 'latin']]}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text
+            style={[
+              styles.subtitle,
+              { color: colors.muted },
+              SUBTITLE[isCjkText(subtitle) ? 'cjk' : 'latin'],
+            ]}
+          >
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {actionLabel && onAction ? (
+        <Touchable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          hitSlop={8}
+          style={styles.action}
+        >
+          <Text style={[styles.actionText, { color: colors.primary }]}>{actionLabel}</Text>
+          <Icon name="chevron-forward" size={15} color={colors.primary} />
+        </Touchable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
+  texts: { flex: 1 },
+  title: { fontSize: 20 },
+  subtitle: { fontSize: 13 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingBottom: 4 },
+  actionText: { fontFamily: Fonts.sansSemibold, fontSize: 13 },
+});

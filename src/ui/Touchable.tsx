@@ -1,0 +1,20 @@
+import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface TouchableProps extends Omit<PressableProps, 'style'> {
+  /** Scale while pressed. */
+  pressScale?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A pressable area that dims and shrinks slightly while held; no vibration. */
+export function Touchable({ pressScale = 0.97, style, ...rest }: TouchableProps) {
+  return (
+    <Pressable
+      {...rest}
+      style={({ pressed }) => [
+        { opacity: pressed ? 0.85 : 1, transform: [{ scale: pressed ? pressScale : 1 }] },
+        style,
+      ]}
+    />
+  );
+}
