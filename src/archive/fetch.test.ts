@@ -1,8 +1,15 @@
 import type { HttpFetch } from '../platform';
-import { createFakeFetch, type FakeAnswer, response } from '../test';
+import { createFakeFetch, createMemoryKeyValueStore, type FakeAnswer, response } from '../test';
 import { Ao3Error } from './errors';
-import { type FetchAcrossOriginsOptions, fetchAcrossOrigins, isCdnFailurePage } from './fetch';
-import type { OriginEntry } from './origins';
+import {
+  type FetchAcrossOriginsOptions,
+  fetchAcrossOrigins,
+  fetchHtml,
+  type FetchHtmlOptions,
+  isCdnFailurePage,
+} from './fetch';
+import { createStoredOriginHealth, type OriginContext, type OriginEntry } from './origins';
+import type { Ao3TelemetryEvent } from './telemetry';
 
 const ORIGINS: OriginEntry[] = ['https://a.test', 'https://b.test', 'https://c.test', 'https://d.test'].map(
   (origin) => ({ origin, type: 'mirror' }),
@@ -268,4 +275,136 @@ test.each([
   [`${'x'.repeat(20000)}cf-chl-`, false],
 ])('CDN failure page test, case %#', (body, expected) => {
   expect(isCdnFailurePage(body)).toBe(expected);
+});
+
+describe('fetchHtml', () => {
+  const PATH = '/works?view_adult=true';
+
+  function setup(route: (url: string) => FakeAnswer, totalChoosing = 0) {
+    let time = 50000;
+    const now = () => time;
+    const store = createMemoryKeyValueStore();
+    const origins: Partial<OriginContext> = {
+      config: async () => {
+        time += totalChoosing;
+        return {
+          version: 1,
+          origins: ORIGINS.slice(0, 2),
+          beaconUrl: '',
+          configTtlMs: 1,
+          originCooldownMs: 1000,
+        };
+      },
+      health: createStoredOriginHealth(store, now),
+      now,
+    };
+    const fake = createFakeFetch((request) => route(request.url));
+    const events: Ao3TelemetryEvent[] = [];
+    const request = (extra: Partial<FetchHtmlOptions<string>> = {}) =>
+      fetchHtml(PATH, {
+        parse: parsePage,
+        fetchImpl: fake.fetch,
+        origins,
+        emit: (e) => events.push(e),
+        ...extra,
+      });
+    const health = () => origins.health!.read();
+    return { request, events, fake, health };
+  }
+
+  test('a 503 then a good page: one failure event, one failover event, both origins reported', async () => {
+    const { request, events, fake, health } = setup((url) =>
+      url.startsWith('https://a.test') ? response(503) : response(200, GOOD),
+    );
+    await expect(request({ surface: 'search' })).resolves.toBe('parsed');
+    expect(fake.calls.map((call) => call.url)).toEqual([`https://a.test${PATH}`, `https://b.test${PATH}`]);
+    expect(events).toEqual([
+      {
+        event: 'ao3_fetch_failed',
+        surface: 'search',
+        originHost: 'a.test',
+        errorKind: 'http',
+        status: 503,
+        durationMs: 0,
+        attempts: 1,
+      },
+      {
+        event: 'origin_failover_used',
+        surface: 'search',
+        originHost: 'b.test',
+        durationMs: 0,
+        attempts: 2,
+        fallbackIndex: 1,
+      },
+    ]);
+    expect(await health()).toEqual({
+      preferredOrigin: 'https://b.test',
+      failures: { 'https://a.test': 50000 },
+    });
+  });
+
+  test('a first-origin success emits nothing and marks that origin', async () => {
+    const { request, events, health } = setup(() => response(200, GOOD));
+    await request();
+    expect(events).toEqual([]);
+    expect(await health()).toEqual({ preferredOrigin: 'https://a.test', failures: {} });
+  });
+
+  test('a 404 emits one failure event and marks nothing', async () => {
+    const { request, events, health } = setup(() => response(404));
+    await expect(request()).rejects.toMatchObject({ kind: 'http', status: 404 });
+    expect(events.map((e) => [e.event, e.surface])).toEqual([['ao3_fetch_failed', 'unknown']]);
+    expect(await health()).toEqual({ failures: {} });
+  });
+
+  test('when every origin fails, both are marked and one all-failed event ends it', async () => {
+    const { request, events, health } = setup(() => response(200, '<p>maintenance</p>'));
+    await expect(request({ surface: 'tag' })).rejects.toMatchObject({
+      kind: 'invalid',
+      origin: 'https://b.test',
+    });
+    expect(events.map((e) => e.event)).toEqual([
+      'ao3_fetch_failed',
+      'ao3_fetch_failed',
+      'all_origins_failed',
+    ]);
+    expect(events[2]).toEqual({
+      event: 'all_origins_failed',
+      surface: 'tag',
+      errorKind: 'invalid',
+      status: undefined,
+      durationMs: 0,
+      attempts: 2,
+    });
+    expect(Object.keys((await health()).failures)).toEqual(['https://a.test', 'https://b.test']);
+  });
+
+  test('a cancelled request emits nothing and marks nothing', async () => {
+    const controller = new AbortController();
+    const { request, events, health } = setup(() => {
+      setTimeout(() => controller.abort(), 0);
+      return 'hang';
+    });
+    await expect(request({ signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(events).toEqual([]);
+    expect(await health()).toEqual({ failures: {} });
+  });
+
+  test('a budget spent choosing origins ends it before any attempt', async () => {
+    const { request, events, fake } = setup(() => response(200, GOOD), 25000);
+    await expect(request()).rejects.toMatchObject({
+      kind: 'timeout',
+      message: 'AO3 request budget exhausted after 25000ms',
+    });
+    expect(fake.calls).toHaveLength(0);
+    expect(events).toEqual([
+      {
+        event: 'all_origins_failed',
+        surface: 'unknown',
+        errorKind: 'timeout',
+        durationMs: 25000,
+        attempts: 0,
+      },
+    ]);
+  });
 });

@@ -1,6 +1,14 @@
 import { type HttpFetch, httpFetch } from '../platform';
 import { abortError, Ao3Error, isTransientAo3Error } from './errors';
-import type { OriginEntry } from './origins';
+import {
+  getOriginCandidates,
+  markOriginFailure,
+  markOriginSuccess,
+  type OriginContext,
+  type OriginEntry,
+} from './origins';
+import { dataUrl } from './paths';
+import { type Ao3TelemetryEvent, emitAo3Telemetry, type TelemetrySurface } from './telemetry';
 
 export const ATTEMPT_TIMEOUT_MS = 12000;
 export const TOTAL_TIMEOUT_MS = 25000;
@@ -199,4 +207,94 @@ export async function fetchAcrossOrigins<T>(options: FetchAcrossOriginsOptions<T
   if (signal?.aborted) throw abortError();
   await options.onAllOriginsFailed?.({ error: current, attempts, durationMs: now() - start });
   throw current;
+}
+
+export interface FetchHtmlOptions<T> {
+  parse: (html: string) => T | Promise<T>;
+  /** The request kind named in telemetry. */
+  surface?: TelemetrySurface;
+  signal?: AbortSignal;
+  timeoutMs?: number;
+  totalTimeoutMs?: number;
+  fetchImpl?: HttpFetch;
+  /** Configuration, health and clock; the process-wide ones unless given. */
+  origins?: Partial<OriginContext>;
+  emit?: (event: Ao3TelemetryEvent) => void;
+}
+
+function hostOf(origin: string): string {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return origin;
+  }
+}
+
+/** One archive page from the first origin that delivers one that parses. */
+export async function fetchHtml<T>(path: string, options: FetchHtmlOptions<T>): Promise<T> {
+  const { signal, emit = emitAo3Telemetry, origins: context = {} } = options;
+  const now = context.now ?? Date.now;
+  const start = now();
+  const budget = options.totalTimeoutMs ?? TOTAL_TIMEOUT_MS;
+  const surface = options.surface ?? 'unknown';
+
+  const candidates = await getOriginCandidates(context);
+  if (signal?.aborted) throw abortError();
+  const remaining = budget - (now() - start);
+  if (remaining <= 0) {
+    emit({
+      event: 'all_origins_failed',
+      surface,
+      errorKind: 'timeout',
+      durationMs: now() - start,
+      attempts: 0,
+    });
+    throw new Ao3Error('timeout', `AO3 request budget exhausted after ${budget}ms`);
+  }
+
+  return fetchAcrossOrigins({
+    origins: candidates,
+    urlForOrigin: (candidate) => dataUrl(path, candidate.origin),
+    parse: options.parse,
+    attemptTimeoutMs: options.timeoutMs ?? ATTEMPT_TIMEOUT_MS,
+    totalTimeoutMs: remaining,
+    signal,
+    fetchImpl: options.fetchImpl,
+    now,
+    onOriginFailure: async ({ origin, error, attempts, durationMs, transient }) => {
+      emit({
+        event: 'ao3_fetch_failed',
+        surface,
+        originHost: hostOf(origin.origin),
+        errorKind: error.kind,
+        status: error.status,
+        durationMs,
+        attempts,
+      });
+      if (transient) await markOriginFailure(origin.origin, context);
+    },
+    onOriginSuccess: async ({ origin, originIndex, attempts }) => {
+      if (originIndex > 0) {
+        emit({
+          event: 'origin_failover_used',
+          surface,
+          originHost: hostOf(origin.origin),
+          durationMs: now() - start,
+          attempts,
+          fallbackIndex: originIndex,
+        });
+      }
+      await markOriginSuccess(origin.origin, context);
+    },
+    onAllOriginsFailed: ({ error, attempts }) => {
+      emit({
+        event: 'all_origins_failed',
+        surface,
+        errorKind: error.kind,
+        status: error.status,
+        durationMs: now() - start,
+        attempts,
+      });
+    },
+  });
 }
