@@ -4,3 +4,4 @@ export * from './memoryKeyValueStore';
 export * from './appInitDocument';
 export * from './records';
 export * from './render';
+export * from './pages';

@@ -1,0 +1,476 @@
+// Listing pages: work blurbs, result counts, paging, tag facets and the fandom index.
+// Each blurb is read in one walk of its subtree rather than one selector query per field: queries
+// dominate the cost on the phone's engine.
+import {
+  attribute,
+  childNodes,
+  elementId,
+  findAll,
+  findFirst,
+  hasClass,
+  htmlRoot,
+  innerHtml,
+  isElement,
+  parseHtml,
+  queryAll,
+  queryFirst,
+  localName,
+  type HtmlElement,
+  type HtmlPage,
+} from './html';
+import { digitsOf, normalizedTextOf, normalizeText, toInt } from './reading';
+import type {
+  FandomEntry,
+  MediaCategory,
+  TagFacet,
+  TagFacets,
+  WorkAuthor,
+  WorkStats,
+  WorkSummary,
+  WorkTag,
+  WorkTagType,
+  WorksPage,
+} from './records';
+
+export interface AuthorsResult {
+  authors: WorkAuthor[];
+  anonymous: boolean;
+}
+
+const isAuthorLink = (element: HtmlElement): boolean =>
+  localName(element) === 'a' && attribute(element, 'rel') === 'author';
+
+function authorFromLink(link: HtmlElement): WorkAuthor {
+  const path = attribute(link, 'href');
+  const name = normalizedTextOf(link);
+  return path === undefined ? { name } : { name, path };
+}
+
+function authorsOf(links: HtmlElement[], element: HtmlElement): AuthorsResult {
+  if (links.length > 0) return { authors: links.map(authorFromLink), anonymous: false };
+  const anonymous = /anonymous/i.test(attribute(element, 'class') ?? '');
+  return { authors: anonymous ? [{ name: 'Anonymous' }] : [], anonymous };
+}
+
+/** The creators linked inside an element, or the anonymous placeholder when the element says so. */
+export function authorsFrom(element: HtmlElement): AuthorsResult {
+  return authorsOf(findAll(element, isAuthorLink), element);
+}
+
+export function tagFrom(link: HtmlElement, type: WorkTagType): WorkTag {
+  const path = attribute(link, 'href');
+  const name = normalizedTextOf(link);
+  return path === undefined ? { name, type } : { name, type, path };
+}
+
+const STAT_FIELDS = ['language', 'words', 'chapters', 'comments', 'kudos', 'bookmarks', 'hits'] as const;
+type StatField = (typeof STAT_FIELDS)[number];
+
+/** The statistics of a `dl.stats` element; every field absent without one. */
+export function statsFrom(element: HtmlElement | undefined): WorkStats {
+  const stats: WorkStats = {};
+  if (!element) return stats;
+  const found: Partial<Record<StatField, HtmlElement>> = {};
+  let missing: number = STAT_FIELDS.length;
+  findFirst(element, (candidate) => {
+    if (localName(candidate) !== 'dd') return false;
+    for (const field of STAT_FIELDS) {
+      if (!found[field] && hasClass(candidate, field)) {
+        found[field] = candidate;
+        missing -= 1;
+      }
+    }
+    return missing === 0;
+  });
+  const language = normalizedTextOf(found.language);
+  if (language) stats.language = language;
+  setInt(stats, 'words', found.words);
+  if (found.chapters) {
+    const text = normalizedTextOf(found.chapters);
+    if (text) {
+      const pieces = text.split('/');
+      setInt(stats, 'chaptersPublished', found.chapters, pieces[0]);
+      if (pieces.length > 1) {
+        const total = pieces[1];
+        if (total === '?') stats.chaptersTotal = null;
+        else setInt(stats, 'chaptersTotal', found.chapters, total);
+      }
+    }
+  }
+  setInt(stats, 'comments', found.comments);
+  setInt(stats, 'kudos', found.kudos);
+  setInt(stats, 'bookmarks', found.bookmarks);
+  setInt(stats, 'hits', found.hits);
+  return stats;
+}
+
+type IntStat = 'words' | 'chaptersPublished' | 'chaptersTotal' | 'comments' | 'kudos' | 'bookmarks' | 'hits';
+
+function setInt(stats: WorkStats, field: IntStat, element: HtmlElement | undefined, text?: string): void {
+  if (!element) return;
+  const value = toInt(text ?? normalizedTextOf(element));
+  if (value !== undefined) stats[field] = value;
+}
+
+// Where a node sits inside a blurb, as bits inherited from its ancestors.
+const IN_HEADER = 1; // .header
+const IN_HEADING = 2; // .header .heading
+const IN_FIRST_HEADING = 4; // inside the first `.header .heading`
+const IN_FANDOMS = 8; // h5.fandoms
+const IN_TAGS = 16; // ul.tags
+const IN_WARNINGS = 32; // ul.tags li.warnings
+const IN_RELATIONSHIPS = 64;
+const IN_CHARACTERS = 128;
+const IN_FREEFORMS = 256;
+const IN_REQUIRED = 512; // ul.required-tags
+
+interface BlurbParts {
+  titleLink?: HtmlElement;
+  heading?: HtmlElement;
+  headingAuthors: HtmlElement[];
+  allAuthors: HtmlElement[];
+  fandoms: WorkTag[];
+  warnings: WorkTag[];
+  relationships: WorkTag[];
+  characters: WorkTag[];
+  freeforms: WorkTag[];
+  rating?: HtmlElement;
+  category?: HtmlElement;
+  completion?: HtmlElement;
+  userstuffSummary?: HtmlElement;
+  summary?: HtmlElement;
+  datetime?: HtmlElement;
+  stats?: HtmlElement;
+}
+
+/** What a listing page is read from, gathered in one walk of the document. */
+interface PageParts {
+  works: (WorkSummary | undefined)[];
+  headings: HtmlElement[];
+  paragraphs: HtmlElement[];
+  pagination?: HtmlElement;
+}
+
+function contextOf(element: HtmlElement, tag: string, context: number): number {
+  let inner = context;
+  if (hasClass(element, 'header')) inner |= IN_HEADER;
+  if (context & IN_HEADER && hasClass(element, 'heading')) inner |= IN_HEADING;
+  switch (tag) {
+    case 'h5':
+      if (hasClass(element, 'fandoms')) inner |= IN_FANDOMS;
+      break;
+    case 'ul':
+      if (hasClass(element, 'tags')) inner |= IN_TAGS;
+      if (hasClass(element, 'required-tags')) inner |= IN_REQUIRED;
+      break;
+    case 'li':
+      if (context & IN_TAGS) {
+        if (hasClass(element, 'warnings')) inner |= IN_WARNINGS;
+        if (hasClass(element, 'relationships')) inner |= IN_RELATIONSHIPS;
+        if (hasClass(element, 'characters')) inner |= IN_CHARACTERS;
+        if (hasClass(element, 'freeforms')) inner |= IN_FREEFORMS;
+      }
+      break;
+  }
+  return inner;
+}
+
+const isBlurb = (element: HtmlElement): boolean => hasClass(element, 'work') && hasClass(element, 'blurb');
+
+/**
+ * Notes what the page needs of one element; true when the element is a blurb, which the caller then
+ * reads on its own.
+ */
+function notePagePart(element: HtmlElement, tag: string, inMain: boolean, page: PageParts): boolean {
+  switch (tag) {
+    case 'li':
+      return isBlurb(element);
+    case 'h2':
+    case 'h3':
+      if (inMain && hasClass(element, 'heading')) page.headings.push(element);
+      return false;
+    case 'p':
+      if (inMain) page.paragraphs.push(element);
+      return false;
+    case 'ol':
+      if (!page.pagination && hasClass(element, 'pagination')) page.pagination = element;
+      return false;
+  }
+  return false;
+}
+
+// One walk of a blurb's subtree reads all its fields. Given the page, the same walk also gathers the
+// page's parts inside the blurb, so the document is walked once in all.
+function readBlurbNode(
+  element: HtmlElement,
+  context: number,
+  parts: BlurbParts,
+  page: PageParts | undefined,
+  inMain: boolean,
+): void {
+  for (const child of childNodes(element)) {
+    if (!isElement(child)) continue;
+    const tag = localName(child);
+    let inner = contextOf(child, tag, context);
+    // Until the first `.header .heading` is found no ancestor is one, so this child is it.
+    if (!parts.heading && inner & IN_HEADING) {
+      parts.heading = child;
+      inner |= IN_FIRST_HEADING;
+    }
+    switch (tag) {
+      case 'a':
+        readLink(child, context, parts);
+        break;
+      case 'span': {
+        const classes = attribute(child, 'class');
+        if (classes !== undefined) {
+          if (!parts.rating && classes.includes('rating-')) parts.rating = child;
+          if (context & IN_REQUIRED) {
+            if (!parts.category && classes.includes('category-')) parts.category = child;
+            if (!parts.completion && classes.includes('complete-')) parts.completion = child;
+          }
+        }
+        break;
+      }
+      case 'blockquote':
+        if (hasClass(child, 'summary')) {
+          parts.summary ??= child;
+          if (!parts.userstuffSummary && hasClass(child, 'userstuff')) parts.userstuffSummary = child;
+        }
+        break;
+      case 'p':
+        if (!parts.datetime && hasClass(child, 'datetime')) parts.datetime = child;
+        break;
+      case 'dl':
+        if (!parts.stats && hasClass(child, 'stats')) parts.stats = child;
+        break;
+    }
+    const childInMain = inMain || elementId(child) === 'main';
+    if (page && notePagePart(child, tag, childInMain, page)) {
+      // A blurb inside a blurb: read on its own for the page, and walked on here for this one's fields.
+      readBlurbInto(child, page, childInMain);
+      readBlurbNode(child, inner, parts, undefined, childInMain);
+    } else {
+      readBlurbNode(child, inner, parts, page, childInMain);
+    }
+  }
+}
+
+function readLink(link: HtmlElement, context: number, parts: BlurbParts): void {
+  if (!parts.titleLink && context & IN_HEADING) parts.titleLink = link;
+  if (attribute(link, 'rel') === 'author') {
+    parts.allAuthors.push(link);
+    if (context & IN_FIRST_HEADING) parts.headingAuthors.push(link);
+  }
+  if (!(context & (IN_FANDOMS | IN_WARNINGS | IN_RELATIONSHIPS | IN_CHARACTERS | IN_FREEFORMS))) return;
+  if (!hasClass(link, 'tag')) return;
+  if (context & IN_FANDOMS) parts.fandoms.push(tagFrom(link, 'fandom'));
+  if (context & IN_WARNINGS) parts.warnings.push(tagFrom(link, 'warning'));
+  if (context & IN_RELATIONSHIPS) parts.relationships.push(tagFrom(link, 'relationship'));
+  if (context & IN_CHARACTERS) parts.characters.push(tagFrom(link, 'character'));
+  if (context & IN_FREEFORMS) parts.freeforms.push(tagFrom(link, 'freeform'));
+}
+
+function blurbId(blurb: HtmlElement): string {
+  const fromId = digitsOf(elementId(blurb));
+  if (fromId) return fromId;
+  return /work-([0-9]+)/.exec(attribute(blurb, 'class') ?? '')?.[1] ?? '';
+}
+
+function splitCategories(title: string | undefined): string[] {
+  if (!title) return [];
+  return title
+    .split(',')
+    .map((piece) => normalizeText(piece))
+    .filter((piece) => piece !== '');
+}
+
+function readBlurb(
+  blurb: HtmlElement,
+  page: PageParts | undefined,
+  inMain: boolean,
+): WorkSummary | undefined {
+  const parts: BlurbParts = {
+    headingAuthors: [],
+    allAuthors: [],
+    fandoms: [],
+    warnings: [],
+    relationships: [],
+    characters: [],
+    freeforms: [],
+  };
+  readBlurbNode(blurb, contextOf(blurb, localName(blurb), 0), parts, page, inMain);
+  const id = blurbId(blurb);
+  if (!id) return undefined;
+  const { authors, anonymous } = parts.heading
+    ? authorsOf(parts.headingAuthors, parts.heading)
+    : authorsOf(parts.allAuthors, blurb);
+  const work: WorkSummary = {
+    id,
+    title: normalizedTextOf(parts.titleLink) || 'Untitled',
+    authors,
+    anonymous,
+    fandoms: parts.fandoms,
+    rating: parts.rating ? normalizeText(attribute(parts.rating, 'title') ?? '') : '',
+    warnings: parts.warnings,
+    categories: splitCategories(parts.category && attribute(parts.category, 'title')),
+    complete: parts.completion
+      ? (attribute(parts.completion, 'class') ?? '').includes('complete-yes')
+      : false,
+    relationships: parts.relationships,
+    characters: parts.characters,
+    freeforms: parts.freeforms,
+    stats: statsFrom(parts.stats),
+  };
+  const summary = parts.userstuffSummary ?? parts.summary;
+  if (summary) {
+    work.summaryHtml = innerHtml(summary);
+    const summaryText = normalizedTextOf(summary);
+    if (summaryText) work.summaryText = summaryText;
+  }
+  const updated = normalizedTextOf(parts.datetime);
+  if (updated) work.updated = updated;
+  return work;
+}
+
+/** Reads a blurb met on the page into the page's works, keeping document order for nested ones. */
+function readBlurbInto(blurb: HtmlElement, page: PageParts, inMain: boolean): void {
+  const slot = page.works.length;
+  page.works.push(undefined);
+  page.works[slot] = readBlurb(blurb, page, inMain);
+}
+
+/** One work blurb; undefined when it carries no id. */
+export function parseWorkBlurb(blurb: HtmlElement): WorkSummary | undefined {
+  return readBlurb(blurb, undefined, false);
+}
+
+function readPageNode(element: HtmlElement, inMain: boolean, page: PageParts): void {
+  for (const child of childNodes(element)) {
+    if (!isElement(child)) continue;
+    const childInMain = inMain || elementId(child) === 'main';
+    if (notePagePart(child, localName(child), childInMain, page)) readBlurbInto(child, page, childInMain);
+    else readPageNode(child, childInMain, page);
+  }
+}
+
+const FOUND_WORD = /\bfound\b/i;
+const FOUND_COUNT = /([0-9][0-9,]*)\s+found\b/i;
+const OF_COUNT = /\bof\s+([0-9][0-9,]*)\s+works?\b/i;
+const ZERO_WORKS = /\b0\s+works?\s+in\b/i;
+const NO_RESULTS = /\bno\s+results\s+found\b/i;
+
+function totalResultsOf(parts: PageParts): number | undefined {
+  const texts = parts.headings.map((heading) => normalizedTextOf(heading));
+  const foundHeading = texts.find((text) => FOUND_WORD.test(text));
+  let count = foundHeading === undefined ? undefined : FOUND_COUNT.exec(foundHeading)?.[1];
+  if (count === undefined) {
+    for (const text of texts) {
+      count = OF_COUNT.exec(text)?.[1];
+      if (count !== undefined) break;
+    }
+  }
+  if (count !== undefined) return toInt(count);
+  if (texts.some((text) => ZERO_WORKS.test(text))) return 0;
+  if (parts.paragraphs.some((paragraph) => NO_RESULTS.test(normalizedTextOf(paragraph)))) return 0;
+  return undefined;
+}
+
+const isDisabledMark = (element: HtmlElement): boolean =>
+  hasClass(element, 'disabled') || attribute(element, 'aria-disabled') === 'true';
+
+function hasNextPage(pagination: HtmlElement | undefined): boolean {
+  if (!pagination) return false;
+  const next = findFirst(pagination, (element) => localName(element) === 'li' && hasClass(element, 'next'));
+  if (!next) return false;
+  if (/\bdisabled\b/i.test(attribute(next, 'class') ?? '')) return false;
+  if (attribute(next, 'aria-disabled') === 'true') return false;
+  return findFirst(next, isDisabledMark) === undefined;
+}
+
+/** A browse, search or tag listing page. The page number is the caller's; the page is not asked. */
+export function parseWorksPage(page: HtmlPage, currentPage = 1): WorksPage {
+  const parts: PageParts = { works: [], headings: [], paragraphs: [] };
+  readPageNode(htmlRoot(page), false, parts);
+  const works = parts.works.filter((work): work is WorkSummary => work !== undefined);
+  const result: WorksPage = { works, currentPage, hasNext: hasNextPage(parts.pagination) };
+  const totalResults = totalResultsOf(parts);
+  if (totalResults !== undefined) result.totalResults = totalResults;
+  return result;
+}
+
+const FACET_KINDS = ['fandom', 'character', 'relationship', 'freeform'] as const;
+const FACET_LABEL = /^(.*)\s\(([0-9,]+)\)$/;
+
+const isCheckbox = (element: HtmlElement): boolean =>
+  localName(element) === 'input' && attribute(element, 'type') === 'checkbox';
+
+function collectLabels(element: HtmlElement, inItem: boolean, into: HtmlElement[]): HtmlElement[] {
+  for (const child of childNodes(element)) {
+    if (!isElement(child)) continue;
+    const tag = localName(child);
+    if (inItem && tag === 'label') into.push(child);
+    collectLabels(child, inItem || tag === 'li', into);
+  }
+  return into;
+}
+
+function facetsIn(list: HtmlElement | undefined): TagFacet[] {
+  if (!list) return [];
+  const facets: TagFacet[] = [];
+  for (const label of collectLabels(list, false, [])) {
+    const checkbox = findFirst(label, isCheckbox);
+    const id = checkbox && attribute(checkbox, 'value');
+    if (!id) continue;
+    const text = normalizedTextOf(label);
+    const match = FACET_LABEL.exec(text);
+    const name = normalizeText(match ? (match[1] ?? '') : text);
+    if (!name) continue;
+    const count = match ? toInt(match[2]) : undefined;
+    facets.push(count === undefined ? { id, name } : { id, name, count });
+  }
+  return facets;
+}
+
+/** The include-filter facets of a tag's works page. */
+export function parseTagFacets(page: HtmlPage): TagFacets {
+  const root = htmlRoot(page);
+  const lists = new Map<string, HtmlElement>();
+  findFirst(root, (element) => {
+    if (localName(element) === 'dd') {
+      const id = elementId(element);
+      if (id.startsWith('include_') && !lists.has(id)) lists.set(id, element);
+    }
+    return false;
+  });
+  const facets = {} as TagFacets;
+  for (const kind of FACET_KINDS) facets[kind] = facetsIn(lists.get(`include_${kind}_tags`));
+  return facets;
+}
+
+const PARENTHESISED_COUNT = /\(([0-9][0-9,]*)\)\s*$/;
+
+function fandomEntry(item: HtmlElement): FandomEntry {
+  const link = queryFirst(item, 'a.tag') ?? queryFirst(item, 'a');
+  const entry: FandomEntry = { name: normalizedTextOf(link) };
+  const path = link && attribute(link, 'href');
+  if (path !== undefined) entry.path = path;
+  const count = toInt(PARENTHESISED_COUNT.exec(normalizedTextOf(item))?.[1]);
+  if (count !== undefined) entry.count = count;
+  return entry;
+}
+
+/** The media page: every medium with its fandoms. */
+export function parseFandomsIndex(markup: string): MediaCategory[] {
+  const media: MediaCategory[] = [];
+  for (const medium of queryAll(parseHtml(markup), 'ul.media.index li.medium, ul.media li.medium')) {
+    const link = queryFirst(medium, 'h3.heading a') ?? queryFirst(medium, 'h3 a');
+    const name = normalizedTextOf(link);
+    if (!name) continue;
+    const category: MediaCategory = { name, fandoms: queryAll(medium, 'ol.index li').map(fandomEntry) };
+    const path = link && attribute(link, 'href');
+    if (path !== undefined) category.path = path;
+    media.push(category);
+  }
+  return media;
+}

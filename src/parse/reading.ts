@@ -1,0 +1,31 @@
+// How every field is read off a page: normalised text and integer reading.
+import { textContent, type HtmlNode } from './html';
+
+// JavaScript's \s covers Unicode white space (no-break space, U+FEFF, line and paragraph separators)
+// except NEXT LINE, added here.
+const WHITE_SPACE_RUN = /[\s\u0085]+/g;
+const NON_DIGITS = /[^0-9]+/g;
+
+/** Every run of white space made one space, none at either end. */
+export function normalizeText(text: string): string {
+  const collapsed = text.replace(WHITE_SPACE_RUN, ' ');
+  const start = collapsed.charCodeAt(0) === 32 ? 1 : 0;
+  const end = collapsed.length > start && collapsed.charCodeAt(collapsed.length - 1) === 32 ? -1 : undefined;
+  return start === 0 && end === undefined ? collapsed : collapsed.slice(start, end);
+}
+
+/** Normalised text content of a node; "" for a missing one. */
+export function normalizedTextOf(node: HtmlNode | undefined): string {
+  return node ? normalizeText(textContent(node)) : '';
+}
+
+/** The ASCII digits of a text, in order. */
+export function digitsOf(text: string | undefined): string {
+  return text ? text.replace(NON_DIGITS, '') : '';
+}
+
+/** Integer reading: the text's ASCII digits read as a decimal number; undefined when there are none. */
+export function toInt(text: string | undefined): number | undefined {
+  const digits = digitsOf(text);
+  return digits ? Number(digits) : undefined;
+}

@@ -1,0 +1,229 @@
+// Page builders in the archive's own markup, so parser tests state only the part they are about.
+
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+export function tagPath(name: string): string {
+  return `/tags/${encodeURIComponent(name).replace(/%2F/g, '*s*')}/works`;
+}
+
+const tagLink = (name: string): string => `<a class="tag" href="${tagPath(name)}">${escapeHtml(name)}</a>`;
+
+/** The page around `main`: header, `#main`, footer and the beacon script real pages end with. */
+export function archivePage(main: string, mainClass = 'works-index filtered region'): string {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Archive of Our Own</title>
+<script>var x = "<li class='work blurb' id='work_1'>";</script></head>
+<body class="logged-out"><div id="outer" class="wrapper">
+<header id="header" class="region"><h2 class="heading">Archive of Our Own</h2>
+<ul class="primary navigation actions"><li><a href="/menu/fandoms">Fandoms</a></li></ul></header>
+<div id="inner" class="wrapper">
+<div id="main" class="${mainClass}" role="main">
+<div class="flash"></div>
+${main}
+</div></div>
+<div id="footer" role="contentinfo" class="region"><a href="https://github.com/otwcode/otwarchive/commits/v0.9.452.1">otwarchive v0.9.452.1</a></div>
+</div>
+<script>(function(){window.__CF$cv$params={r:'1'};var a=document.createElement('script');a.src='/cdn-cgi/challenge-platform/scripts/jsd/main.js';})();</script>
+</body></html>`;
+}
+
+export type StatName = 'language' | 'words' | 'chapters' | 'comments' | 'kudos' | 'bookmarks' | 'hits';
+
+export interface BlurbOptions {
+  id?: string;
+  /** The `id` attribute; null leaves it out. Defaults to work_{id}. */
+  liId?: string | null;
+  /** The `class` attribute. Defaults to the archive's "work blurb group work-{id} user-1". */
+  liClass?: string;
+  /** null leaves the title link out. */
+  title?: string | null;
+  /** Creator links; ignored when `byline` is given. */
+  authors?: { name: string; path?: string }[];
+  /** Raw byline markup, e.g. "Anonymous". */
+  byline?: string;
+  /** Extra classes on div.header, e.g. "anonymous". */
+  headerClass?: string;
+  fandoms?: string[];
+  /** The rating symbol's title; null leaves the symbol out. */
+  rating?: string | null;
+  warnings?: string[];
+  /** The category symbol's title. */
+  category?: string;
+  complete?: boolean;
+  relationships?: string[];
+  characters?: string[];
+  freeforms?: string[];
+  /** Inner markup of blockquote.userstuff.summary. */
+  summary?: string;
+  updated?: string;
+  /** Inner markup per statistic; null leaves the statistics block out. */
+  stats?: Partial<Record<StatName, string>> | null;
+}
+
+export function blurb(options: BlurbOptions = {}): string {
+  const id = options.id ?? '1000';
+  const liId = options.liId === undefined ? `work_${id}` : options.liId;
+  const liClass = options.liClass ?? `work blurb group work-${id} user-1`;
+  const byline =
+    options.byline ??
+    (options.authors ?? [{ name: 'writer', path: '/users/writer/pseuds/writer' }])
+      .map((author) =>
+        author.path === undefined
+          ? `<a rel="author">${escapeHtml(author.name)}</a>`
+          : `<a rel="author" href="${author.path}">${escapeHtml(author.name)}</a>`,
+      )
+      .join(', ');
+  const title =
+    options.title === null ? '' : `<a href="/works/${id}">${escapeHtml(options.title ?? 'A Title')}</a>`;
+  const rating = options.rating === undefined ? 'Teen And Up Audiences' : options.rating;
+  const warnings = options.warnings ?? ['No Archive Warnings Apply'];
+  const symbol = (cls: string, text: string): string =>
+    `<li> <a class="help symbol question modal" title="Symbols key" href="/help/symbols-key.html"><span class="${cls}" title="${escapeHtml(text)}"><span class="text">${escapeHtml(text)}</span></span></a></li>`;
+  const tagItems = (kind: string, names: string[] | undefined, strong = false): string =>
+    (names ?? [])
+      .map(
+        (name) => `<li class='${kind}'>${strong ? `<strong>${tagLink(name)}</strong>` : tagLink(name)}</li>`,
+      )
+      .join(' ');
+  const stats =
+    options.stats === null
+      ? ''
+      : `<dl class="stats">${Object.entries(
+          options.stats ?? { language: 'English', words: '1,000', chapters: '1/1', hits: '10' },
+        )
+          .map(([name, text]) => `<dt class="${name}">${name}:</dt><dd class="${name}">${text}</dd>`)
+          .join('\n')}</dl>`;
+  return `<li${liId === null ? '' : ` id="${liId}"`} class="${liClass}" role="article">
+  <div class="header module${options.headerClass ? ` ${options.headerClass}` : ''}">
+    <!-- updated_at=1768707370 -->
+    <h4 class="heading">
+      ${title}
+      by
+      <!-- do not cache -->
+      ${byline}
+    </h4>
+    <h5 class="fandoms heading"><span class="landmark">Fandoms:</span>
+      ${(options.fandoms ?? ['Original Work']).map(tagLink).join(', ')}
+      &nbsp;</h5>
+    <ul class="required-tags">
+${rating === null ? '' : symbol('rating-teen rating', rating)}
+${symbol('warning-yes warnings', warnings.join(', '))}
+${symbol('category-multi category', options.category ?? 'Gen')}
+${options.complete ? symbol('complete-yes iswip', 'Complete Work') : symbol('complete-no iswip', 'Work in Progress')}
+    </ul>
+    ${options.updated === undefined ? '' : `<p class="datetime">${options.updated}</p>`}
+  </div>
+  <h6 class="landmark heading">Tags</h6>
+  <ul class="tags commas">
+    ${tagItems('warnings', warnings, true)}${tagItems('relationships', options.relationships)}${tagItems('characters', options.characters)}${tagItems('freeforms', options.freeforms)}
+  </ul>
+  ${options.summary === undefined ? '' : `<h6 class="landmark heading">Summary</h6>\n<blockquote class="userstuff summary">${options.summary}</blockquote>`}
+  ${stats}
+</li>`;
+}
+
+export interface PaginationOptions {
+  /** "pagy" for index pages since 2025, "classic" for search results and older pages. */
+  style?: 'pagy' | 'classic';
+  next?: 'link' | 'disabled';
+}
+
+export function pagination({ style = 'pagy', next = 'link' }: PaginationOptions = {}): string {
+  if (style === 'pagy') {
+    const nextItem =
+      next === 'link'
+        ? '<li class="next"><a rel="next" href="/tags/X/works?page=2">Next →</a></li>'
+        : '<li class="next"><span class="disabled">Next →</span></li>';
+    return `<h4 class="landmark heading">Navigation</h4>
+<ol class="pagination actions pagy" role="navigation" aria-label="Pagination">
+<li class="previous"><span class="disabled">← Previous</span></li>
+<li><a class="current" role="link" aria-disabled="true" aria-current="page">1</a></li>
+<li><a href="/tags/X/works?page=2">2</a></li><li><span class="gap">…</span></li>
+${nextItem}</ol>`;
+  }
+  const nextItem =
+    next === 'link'
+      ? '<li class="next" title="next"><a rel="next" href="/works/search?page=2">Next &#8594;</a></li>'
+      : '<li class="next" title="next"><span class="disabled">Next &#8594;</span></li>';
+  return `<h4 class="landmark heading">Pages Navigation</h4>
+<ol class="pagination actions" role="navigation" title="pagination" aria-label="Pagination">
+<li class="previous" title="previous"><span class="disabled">&#8592; Previous</span></li>
+<li><span class="current">1</span></li><li><a rel="next" href="/works/search?page=2">2</a></li>
+${nextItem}</ol>`;
+}
+
+export interface FacetOption {
+  id?: string;
+  /** The visible label text, e.g. "Sherlock (TV) (1024)". */
+  label: string;
+  /** "none" leaves the input out. */
+  input?: 'checkbox' | 'radio' | 'none';
+}
+
+export type FacetKind =
+  'rating' | 'archive_warning' | 'category' | 'fandom' | 'character' | 'relationship' | 'freeform';
+
+/** The filter sidebar with include and exclude lists; exclude lists repeat the include entries. */
+export function filterSidebar(facets: Partial<Record<FacetKind, FacetOption[]>>): string {
+  const list = (mode: string, kind: string, options: FacetOption[]): string => `
+<dt id="toggle_${mode}_${kind}_tags" class="filter-toggle ${kind} tags">${kind}</dt>
+<dd id="${mode}_${kind}_tags" class="expandable ${kind} tags"><ul>
+${options
+  .map((option, index) => {
+    const inputId = `${mode}_work_search_${kind}_ids_${option.id ?? index}`;
+    const input =
+      option.input === 'none'
+        ? ''
+        : `<input type="${option.input ?? 'checkbox'}" name="${mode}_work_search[${kind}_ids][]" id="${inputId}"${option.id === undefined ? '' : ` value="${option.id}"`}>`;
+    return `<li><label for="${inputId}">${input}<span class="indicator" aria-hidden="true"></span><span>${escapeHtml(option.label)}</span></label></li>`;
+  })
+  .join('\n')}
+</ul></dd>`;
+  const lists = (mode: string): string =>
+    Object.entries(facets)
+      .map(([kind, options]) => list(mode, kind, options ?? []))
+      .join('');
+  return `<form id="work-filters" class="narrow-hidden filters" action="/works" method="get">
+<h3 class="landmark heading">Filters</h3><fieldset><dl>
+<dt class="landmark">Submit</dt><dd class="submit actions"><input type="submit" value="Sort and Filter"></dd>
+<dt class="include heading">Include</dt><dd class="include tags group"><dl>${lists('include')}</dl></dd>
+<dt class="exclude heading">Exclude</dt><dd class="exclude tags group"><dl>${lists('exclude')}</dl></dd>
+</dl></fieldset></form>`;
+}
+
+export interface ListingOptions {
+  /** Markup of the results heading, e.g. `<h2 class="heading">1 - 20 of 1,234 Works in …</h2>`. */
+  heading?: string;
+  blurbs?: string[];
+  /** Markup of the pagination bar, placed above and below the list. */
+  pagination?: string;
+  sidebar?: string;
+  /** Anything else inside #main, before the list. */
+  extra?: string;
+}
+
+export function listingPage({
+  heading = '',
+  blurbs = [],
+  pagination = '',
+  sidebar = '',
+  extra = '',
+}: ListingOptions): string {
+  return archivePage(`${heading}
+<div class="navigation actions module"><h3 class="landmark heading">Navigation and Actions</h3></div>
+${extra}
+${pagination}
+<h3 class="landmark heading">Listing Works</h3>
+<ol class="work index group">
+${blurbs.join('\n')}
+</ol>
+${sidebar}
+${pagination}`);
+}
+
+/** A search results heading as the archive prints it: " 1 - 20 of 1,234 Works in <a>tag</a>". */
+export function resultsHeading(text: string, tag = 'h2'): string {
+  return `<${tag} class="heading">\n ${text}\n</${tag}>`;
+}
