@@ -50,3 +50,21 @@ export {
   subscribeAppInit,
 } from './snapshots';
 export { AppInitProvider, type AppInitProviderProps, useAppInit } from './AppInitProvider';
+export {
+  type AllowedWork,
+  advancedDimensions,
+  allowDimension,
+  allowedItemFromKey,
+  allowedItemFromSource,
+  type DimensionSelections,
+  filterWorksPage,
+  hasDimensionSelections,
+  isWorkGloballyAllowed,
+  localizeInitText,
+  quickDimensions,
+  reconcileDimensionSelections,
+  selectedKeys,
+  serializeDimensionSelections,
+  type WithDimensionSelections,
+  withDimensionSelection,
+} from './allowList';
