@@ -9,8 +9,19 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+const plates = new Map<number, Buffer>();
+
 /** A small picture for chapter texts: a dusk sky over water with a lantern, tinted by `variant`. */
-export function plateImage(variant: number, width = 480, height = 320): Buffer {
+export function plateImage(variant: number): Buffer {
+  let plate = plates.get(variant);
+  if (!plate) {
+    plate = drawPlate(variant, 480, 320);
+    plates.set(variant, plate);
+  }
+  return plate;
+}
+
+function drawPlate(variant: number, width: number, height: number): Buffer {
   const tint = [
     [46, 62, 110],
     [94, 52, 92],

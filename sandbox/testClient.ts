@@ -1,0 +1,53 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+
+import type { Sandbox } from './index';
+
+export interface SandboxResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface SandboxRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Gives up after this long with an error named "TimeoutError". */
+  timeoutMs?: number;
+}
+
+/** A request to a sandbox origin from Node, trusting the sandbox's own certificate. */
+export function sandboxRequest(
+  sandbox: Sandbox,
+  url: string,
+  init: SandboxRequest = {},
+): Promise<SandboxResponse> {
+  return new Promise((done, fail) => {
+    const request = httpsRequest(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, ca: sandbox.certificate.cert },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          done({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        response.on('error', fail);
+      },
+    );
+    if (init.timeoutMs !== undefined) {
+      request.setTimeout(init.timeoutMs, () => {
+        const error = new Error(`no answer within ${init.timeoutMs}ms`);
+        error.name = 'TimeoutError';
+        request.destroy(error);
+      });
+    }
+    request.on('error', fail);
+    request.end(init.body);
+  });
+}
