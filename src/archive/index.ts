@@ -38,3 +38,23 @@ export {
   type TelemetryOptions,
   type TelemetrySurface,
 } from './telemetry';
+export {
+  AO3_ORIGIN,
+  type Ao3DateRangeProblem,
+  ao3Path,
+  browsePath,
+  chapterPath,
+  dataUrl,
+  escapeTagName,
+  fullWorkPath,
+  isValidAo3Date,
+  mediaPath,
+  navigatePath,
+  normalizeOrigin,
+  searchWorksPath,
+  type TagRef,
+  tagWorksPath,
+  validateAo3DateRange,
+  type WorkFilters,
+  type WorkSortColumn,
+} from './paths';
