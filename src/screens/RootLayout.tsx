@@ -4,11 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppInitProvider } from '../config';
+import { I18nProvider } from '../i18n';
 import { deviceLaunchScreen } from '../platform';
 import { createQueryClient } from '../store';
-import { ThemeProvider, useAppFonts, useColorScheme } from '../ui';
+import { ThemeProvider, useAppFonts, useColors, useColorScheme } from '../ui';
 
 // Held before anything draws, so the first frame the reader sees already has its faces.
 deviceLaunchScreen.hold();
@@ -18,12 +20,25 @@ export function AppProviders({ children }: { children: ReactNode }) {
   const [queryClient] = useState(createQueryClient);
   return (
     <ThemeProvider>
-      <SafeAreaProvider>
-        <GestureHandlerRootView style={styles.fill}>
-          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-        </GestureHandlerRootView>
-      </SafeAreaProvider>
+      <I18nProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <GestureHandlerRootView style={styles.fill}>
+            <QueryClientProvider client={queryClient}>
+              <ThemedAppInit>{children}</ThemedAppInit>
+            </QueryClientProvider>
+          </GestureHandlerRootView>
+        </SafeAreaProvider>
+      </I18nProvider>
     </ThemeProvider>
+  );
+}
+
+function ThemedAppInit({ children }: { children: ReactNode }) {
+  const colors = useColors();
+  return (
+    <AppInitProvider backgroundColor={colors.background} spinnerColor={colors.primary}>
+      {children}
+    </AppInitProvider>
   );
 }
 

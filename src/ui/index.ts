@@ -31,3 +31,4 @@ export { Skeleton, SKELETON_PULSE_MS, type SkeletonProps } from './Skeleton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { isCjkText, SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { composedMessage, type ShareContent, shareContent, type ShareResult } from './share';
+export { tabBarMetrics, tabLabelFace, TabLayout, TABS } from './TabLayout';

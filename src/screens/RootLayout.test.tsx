@@ -1,0 +1,37 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppInit } from '../config';
+import { useI18n } from '../i18n';
+import { useThemeContext } from '../ui';
+import { AppProviders } from './RootLayout';
+
+function DeepProbe() {
+  const theme = useThemeContext();
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const client = useQueryClient();
+  const appInit = useAppInit();
+  return (
+    <Text testID="probe">
+      {[
+        theme.colorScheme,
+        t('nav.discover'),
+        typeof insets.bottom,
+        typeof client.getQueryCache,
+        appInit.revision > 0,
+      ].join('|')}
+    </Text>
+  );
+}
+
+test('a component deep inside the providers can use every app-wide context', async () => {
+  render(
+    <AppProviders>
+      <DeepProbe />
+    </AppProviders>,
+  );
+  expect(await screen.findByTestId('probe')).toHaveTextContent('light|Discover|number|function|true');
+});
