@@ -3,6 +3,15 @@ import { renderAsync, type RenderAsyncOptions } from '@testing-library/react-nat
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import {
+  type AppInit,
+  type AppInitLayer,
+  AppInitProvider,
+  type AppInitSnapshot,
+  DEFAULT_APP_INIT_DOCUMENT,
+  parseAppInit,
+} from '../config';
+import { I18nProvider } from '../i18n';
 import { ThemeProvider } from '../ui';
 import { createFakeAppearance } from './fakePlatform';
 import { createMemoryKeyValueStore } from './memoryKeyValueStore';
@@ -10,6 +19,10 @@ import { createMemoryKeyValueStore } from './memoryKeyValueStore';
 export interface ProviderOptions {
   /** The device scheme the fake appearance reports. */
   scheme?: 'light' | 'dark';
+  /** The phone's locale tag; the interface language follows it. */
+  phoneLocale?: string;
+  /** The active app-init document; the built-in one by default. */
+  appInit?: AppInit;
 }
 
 const SAFE_AREA = {
@@ -17,11 +30,38 @@ const SAFE_AREA = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+/** An app-init layer that always holds `value` and never goes to the network. */
+export function createFixedAppInitLayer(value: AppInit): AppInitLayer {
+  const snapshot: AppInitSnapshot = { value, fetchedAt: Date.now() };
+  return {
+    bootstrap: async () => snapshot,
+    getAppInit: async () => value,
+    refresh: async () => snapshot,
+    subscribe: () => () => undefined,
+    current: () => snapshot,
+  };
+}
+
 /** The app-wide providers a screen element needs, over in-memory platform fakes. */
-export function TestProviders({ children, scheme = 'light' }: ProviderOptions & { children: ReactNode }) {
+export function TestProviders({
+  children,
+  scheme = 'light',
+  phoneLocale = 'en-US',
+  appInit = parseAppInit(DEFAULT_APP_INIT_DOCUMENT),
+}: ProviderOptions & { children: ReactNode }) {
   return (
     <ThemeProvider store={createMemoryKeyValueStore()} appearance={createFakeAppearance(scheme)}>
-      <SafeAreaProvider initialMetrics={SAFE_AREA}>{children}</SafeAreaProvider>
+      <I18nProvider store={createMemoryKeyValueStore()} phoneLocales={() => [phoneLocale]}>
+        <SafeAreaProvider initialMetrics={SAFE_AREA}>
+          <AppInitProvider
+            layer={createFixedAppInitLayer(appInit)}
+            backgroundColor="#000000"
+            spinnerColor="#FFFFFF"
+          >
+            {children}
+          </AppInitProvider>
+        </SafeAreaProvider>
+      </I18nProvider>
     </ThemeProvider>
   );
 }
@@ -32,11 +72,15 @@ export function TestProviders({ children, scheme = 'light' }: ProviderOptions & 
  */
 export async function renderWithProviders(
   ui: ReactElement,
-  { scheme, ...options }: ProviderOptions & Omit<RenderAsyncOptions, 'wrapper'> = {},
+  { scheme, phoneLocale, appInit, ...options }: ProviderOptions & Omit<RenderAsyncOptions, 'wrapper'> = {},
 ) {
   await Ionicons.loadFont();
   return renderAsync(ui, {
     ...options,
-    wrapper: ({ children }) => <TestProviders scheme={scheme}>{children}</TestProviders>,
+    wrapper: ({ children }) => (
+      <TestProviders scheme={scheme} phoneLocale={phoneLocale} appInit={appInit}>
+        {children}
+      </TestProviders>
+    ),
   });
 }

@@ -32,3 +32,6 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { isCjkText, SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { composedMessage, type ShareContent, shareContent, type ShareResult } from './share';
 export { tabBarMetrics, tabLabelFace, TabLayout, TABS } from './TabLayout';
+export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { SearchBar, type SearchBarProps } from './SearchBar';
+export { SourceNote, type SourceNoteProps } from './SourceNote';

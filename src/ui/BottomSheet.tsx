@@ -1,0 +1,193 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '../i18n';
+import { Fonts } from './fonts';
+import { Icon } from './Icon';
+import { Text } from './Text';
+import { useColors } from './ThemeProvider';
+import { Touchable } from './Touchable';
+
+export const BACKDROP_FADE_MS = 150;
+export const PANEL_ENTER_MS = 220;
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Every close path lands here; the owner hides the sheet by turning `visible` off. */
+  onClose: () => void;
+  heightPercent?: number;
+  title?: string;
+  headerAccessory?: ReactNode;
+  onReset?: () => void;
+  resetLabel?: string;
+  footer?: ReactNode;
+  children?: ReactNode;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A modal sheet rising from the bottom edge, with a scrolling body and an optional fixed footer. */
+export function BottomSheet({
+  visible,
+  onClose,
+  heightPercent = 60,
+  title,
+  headerAccessory,
+  onReset,
+  resetLabel,
+  footer,
+  children,
+}: BottomSheetProps) {
+  const colors = useColors();
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [shown, setShown] = useState(false);
+  const [backdrop] = useState(() => new Animated.Value(0));
+  const [panel] = useState(() => new Animated.Value(0));
+
+  // Shown one frame after the request, so a sheet opened and closed at once never flashes.
+  useEffect(() => {
+    if (!visible) return;
+    Keyboard.dismiss();
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      setShown(false);
+    };
+  }, [visible]);
+
+  const open = visible && shown;
+
+  useEffect(() => {
+    if (!open) return;
+    backdrop.setValue(0);
+    panel.setValue(0);
+    const enter = Animated.parallel([
+      Animated.timing(backdrop, { toValue: 1, duration: BACKDROP_FADE_MS, useNativeDriver }),
+      Animated.timing(panel, {
+        toValue: 1,
+        duration: PANEL_ENTER_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      }),
+    ]);
+    enter.start();
+    return () => enter.stop();
+  }, [open, backdrop, panel]);
+
+  const close = () => {
+    Keyboard.dismiss();
+    onClose();
+  };
+  const closeLabel = t('common.close');
+
+  return (
+    <Modal visible={open} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+      <View testID="bottom-sheet" style={styles.fill} onAccessibilityEscape={close}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
+          <Pressable
+            testID="bottom-sheet-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+            style={styles.fill}
+            onPress={close}
+          />
+        </Animated.View>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          pointerEvents="box-none"
+          style={[styles.fill, styles.bottom, { paddingTop: insets.top }]}
+        >
+          <Animated.View
+            accessibilityViewIsModal
+            style={[
+              styles.panel,
+              {
+                backgroundColor: colors.background,
+                height: (height * heightPercent) / 100,
+                paddingBottom: insets.bottom,
+                opacity: panel,
+                transform: [{ translateY: panel.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) }],
+              },
+            ]}
+          >
+            <View style={[styles.handle, { backgroundColor: colors.border }]} />
+            <View style={styles.header}>
+              <View style={styles.titleBox}>
+                {title ? (
+                  <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+                    {title}
+                  </Text>
+                ) : null}
+              </View>
+              {headerAccessory}
+              {onReset && resetLabel ? (
+                <Touchable
+                  onPress={onReset}
+                  accessibilityRole="button"
+                  accessibilityLabel={resetLabel}
+                  hitSlop={8}
+                >
+                  <Text style={[styles.reset, { color: colors.primary }]}>{resetLabel}</Text>
+                </Touchable>
+              ) : null}
+              <Touchable
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel={closeLabel}
+                hitSlop={6}
+                style={[styles.close, { backgroundColor: colors.card }]}
+              >
+                <Icon name="close" size={20} color={colors.foreground} />
+              </Touchable>
+            </View>
+            <ScrollView
+              style={styles.fill}
+              contentContainerStyle={styles.body}
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+            {footer}
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  panel: { maxHeight: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8 },
+  header: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    marginTop: 8,
+  },
+  titleBox: { flex: 1 },
+  title: { fontFamily: Fonts.display, fontSize: 18 },
+  reset: { fontFamily: Fonts.sansMedium, fontSize: 14 },
+  close: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+});

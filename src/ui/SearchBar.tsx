@@ -1,0 +1,62 @@
+import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+
+import { useI18n } from '../i18n';
+import { Fonts } from './fonts';
+import { Icon } from './Icon';
+import { useColors } from './ThemeProvider';
+import { Touchable } from './Touchable';
+
+export interface SearchBarProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  onSubmit?: () => void;
+  autoFocus?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function SearchBar({ value, onChangeText, placeholder, onSubmit, autoFocus, style }: SearchBarProps) {
+  const colors = useColors();
+  const { t } = useI18n();
+  const hint = placeholder ?? t('search.placeholder');
+  return (
+    <View style={[styles.field, { backgroundColor: colors.card }, style]}>
+      <Icon name="search" size={18} color={colors.muted} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={hint}
+        returnKeyType="search"
+        onSubmitEditing={onSubmit}
+        autoFocus={autoFocus}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={[styles.input, { color: colors.foreground }]}
+      />
+      {value !== '' ? (
+        <Touchable
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel={t('history.clear')}
+          hitSlop={8}
+        >
+          <Icon name="close-circle" size={18} color={colors.muted} />
+        </Touchable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    height: 46,
+  },
+  input: { flex: 1, fontFamily: Fonts.sans, fontSize: 15, paddingVertical: 0 },
+});
