@@ -57,6 +57,9 @@ export function I18nProvider({
   const chosen = useRef(false);
 
   useEffect(() => {
+    // The phone's locale is asked again once mounted, where the first render may have come too early
+    // (a web build hydrating); it is an outside value, so setting it here is a sync, not a cascade.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setSystemLocale(readSystemLocale());
     let live = true;
     store.getItem(LANGUAGE_PREFERENCE_KEY).then(
