@@ -1,4 +1,10 @@
 export { DamagedStoredValueError, FilterPresetLimitError, MutedTagsLimitError } from './errors';
+export {
+  type FilterPreset,
+  type FilterPresetSurface,
+  type NewFilterPreset,
+  sanitizeFilterPresetFilters,
+} from './filterPresets';
 export { progressKey, STORE_KEYS } from './keys';
 export {
   createPersistentStore,

@@ -1,8 +1,8 @@
 import { buildWorkDetail, createMemoryKeyValueStore, type MemoryKeyValueStore } from '../test';
-import { DamagedStoredValueError } from './errors';
+import { DamagedStoredValueError, FilterPresetLimitError, MutedTagsLimitError } from './errors';
 import { STORE_KEYS } from './keys';
 import { createPersistentStore } from './persistentStore';
-import type { HistoryEntry } from './records';
+import { type HistoryEntry, MAX_MUTED_TAGS } from './records';
 
 function setup(initial: Record<string, string> = {}) {
   const storage = createMemoryKeyValueStore(initial);
@@ -261,5 +261,145 @@ describe('feedback prompt state', () => {
       lastSubmittedAt: 1_100,
     });
     expect(await store.getFeedbackPromptState()).toEqual({ firstSeenAt: 1_000, lastSubmittedAt: 1_100 });
+  });
+});
+
+describe('content languages', () => {
+  test('keep known codes once, in order, and rebuild the recents from the new selection', async () => {
+    const { store, stored } = setup();
+    expect(await store.getContentLanguagePrefs()).toEqual({ selected: [], recents: [] });
+    await store.setContentLanguagePrefs({
+      selected: ['en', 'xx', 'en', 'zh'],
+      recents: ['ja', 'zh', 'de', 'fr', 'es', 'ru', 'it', 'pl', 'ko', 'uk', 'vi'],
+    });
+    expect(stored(STORE_KEYS.contentLangs)).toEqual({
+      selected: ['en', 'zh'],
+      recents: ['en', 'zh', 'ja', 'de', 'fr', 'es', 'ru', 'it', 'pl', 'ko'],
+    });
+  });
+
+  test('reading cleans what is stored and falls back to nothing on damage', async () => {
+    const raw = { selected: ['zh', 42, 'nope'], recents: ['en', 'en', 'ja'] };
+    const { store, storage } = setup({ [STORE_KEYS.contentLangs]: JSON.stringify(raw) });
+    expect(await store.getContentLanguagePrefs()).toEqual({ selected: ['zh'], recents: ['en', 'ja'] });
+    storage.data.set(STORE_KEYS.contentLangs, '{');
+    expect(await store.getContentLanguagePrefs()).toEqual({ selected: [], recents: [] });
+  });
+});
+
+describe('muted tags', () => {
+  const tags = (count: number) => Array.from({ length: count }, (_, i) => ({ name: `tag ${i}` }));
+
+  test('are saved trimmed, once per name whatever the case, with only name and a non-empty id', async () => {
+    const { store, stored } = setup();
+    const saved = await store.updateMutedTags(() => [
+      { name: ' Sherlock', id: '7', filterOrigin: 'global-muted' },
+      { name: 'sherlock ' },
+      { name: 'Angst', id: '' },
+    ]);
+    expect(saved).toEqual([{ id: '7', name: 'Sherlock' }, { name: 'Angst' }]);
+    expect(stored(STORE_KEYS.mutedTags)).toEqual(saved);
+    expect(await store.getMutedTags()).toEqual(saved);
+  });
+
+  test.each([
+    ['more than 20 distinct tags', tags(21), 'Muted tags are limited to 20'],
+    ['a blank name', [{ name: '  ' }], 'Invalid muted tags data'],
+    ['a numeric id', [{ name: 'a', id: 3 }], 'Invalid muted tags data'],
+    ['no list', { name: 'a' }, 'Invalid muted tags data'],
+  ])('refuses %s and writes nothing', async (_, next, message) => {
+    const { store, storage } = setup({ [STORE_KEYS.mutedTags]: '[{"name":"kept"}]' });
+    const failure = store.updateMutedTags(() => next as never);
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toBeInstanceOf(
+      message.startsWith('Muted') ? MutedTagsLimitError : TypeError,
+    );
+    expect(storage.data.get(STORE_KEYS.mutedTags)).toBe('[{"name":"kept"}]');
+  });
+
+  test.each([
+    ['a stored list of 25', JSON.stringify(tags(25)), tags(20)],
+    ['malformed JSON', '[{', []],
+    ['an invalid item', '[{"name":"a"},{"name":""}]', []],
+  ])('%s reads as its usable part and the next save replaces it', async (_, bytes, expected) => {
+    const { store, stored } = setup({ [STORE_KEYS.mutedTags]: bytes });
+    expect(await store.getMutedTags()).toEqual(expected);
+    await store.updateMutedTags((current) => [...current.slice(0, 19), { name: 'new' }]);
+    expect(stored(STORE_KEYS.mutedTags)).toEqual([...expected.slice(0, 19), { name: 'new' }]);
+  });
+
+  test('a store read failure fails both the read and the update', async () => {
+    const { store, storage } = setup({ [STORE_KEYS.mutedTags]: '[{"name":"kept"}]' });
+    await expectUntouchedOnFailure(storage, STORE_KEYS.mutedTags, () => store.getMutedTags());
+    await expectUntouchedOnFailure(storage, STORE_KEYS.mutedTags, () => store.updateMutedTags(() => []));
+  });
+
+  test('50 concurrent updates each see the one before', async () => {
+    const { store } = setup();
+    const results = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        store.updateMutedTags((current) => [...current.slice(-(MAX_MUTED_TAGS - 1)), { name: `t${i}` }]),
+      ),
+    );
+    expect(results[49]).toEqual(Array.from({ length: 20 }, (_, i) => ({ name: `t${i + 30}` })));
+    expect(await store.getMutedTags()).toEqual(results[49]);
+  });
+});
+
+describe('filter presets', () => {
+  const preset = (name: string, surface: 'search' | 'tag' = 'search') => ({
+    name,
+    surface,
+    filters: { kudosOver: 5, excludedTags: [{ name: 'm', filterOrigin: 'global-muted' as const }] },
+  });
+
+  test('are saved newest first with sanitised filters, a time-based id, and deleted by id', async () => {
+    const { store, tick } = setup();
+    await store.saveFilterPreset(preset('first'));
+    tick(35);
+    const saved = await store.saveFilterPreset(preset('second', 'tag'));
+    expect(saved).toEqual([
+      {
+        id: 'sri',
+        name: 'second',
+        surface: 'tag',
+        filters: {
+          kudosOver: 5,
+          excludedTags: [{ name: 'm' }],
+          sortColumn: 'kudos_count',
+          sortDirection: 'desc',
+        },
+        createdAt: 1_035,
+      },
+      expect.objectContaining({ id: 'rsi', name: 'first', createdAt: 1_000 }),
+    ]);
+    expect(await store.getFilterPresets()).toEqual(saved);
+    expect(await store.deleteFilterPreset('rsi')).toEqual([saved[0]]);
+  });
+
+  test('a 13th preset on one surface fails while the other surface still accepts', async () => {
+    const { store, storage } = setup();
+    for (let i = 0; i < 12; i++) await store.saveFilterPreset(preset(`s${i}`));
+    const before = storage.data.get(STORE_KEYS.filterPresets);
+    const failure = store.saveFilterPreset(preset('s12'));
+    await expect(failure).rejects.toBeInstanceOf(FilterPresetLimitError);
+    await expect(failure).rejects.toThrow('Filter presets are limited to 12 per surface');
+    expect(storage.data.get(STORE_KEYS.filterPresets)).toBe(before);
+    expect(await store.saveFilterPreset(preset('t0', 'tag'))).toHaveLength(13);
+  });
+
+  test('a change writes legacy presets back migrated', async () => {
+    const stored = [{ id: 'old', name: 'Old', filters: { updatedWithinDays: 7 }, createdAt: 1 }, 'junk'];
+    const { store, stored: read } = setup({ [STORE_KEYS.filterPresets]: JSON.stringify(stored) });
+    await store.deleteFilterPreset('missing');
+    expect(read(STORE_KEYS.filterPresets)).toEqual([
+      {
+        id: 'old',
+        name: 'Old',
+        surface: 'search',
+        filters: { updatedWithinDays: 7, sortColumn: 'kudos_count', sortDirection: 'desc' },
+        createdAt: 1,
+      },
+    ]);
   });
 });

@@ -1,15 +1,28 @@
-import { deviceKeyValueStore, type KeyValueStore } from '../platform';
-import { DamagedStoredValueError } from './errors';
-import { isStoredHistoryEntry, normalizeHistoryEntry } from './history';
+import type { TagRef } from '../archive';
+import { sanitizeLanguageCodes } from '../languages';
 import type { WorkDetail } from '../parse';
-import { getJSON, getJSONStrict, isRecord, setJSON } from './json';
-import { progressKey, STORE_KEYS } from './keys';
+import { deviceKeyValueStore, type KeyValueStore } from '../platform';
+import { DamagedStoredValueError, FilterPresetLimitError } from './errors';
 import {
+  type FilterPreset,
+  type NewFilterPreset,
+  newFilterPresetId,
+  readStoredFilterPresets,
+  sanitizeFilterPresetFilters,
+} from './filterPresets';
+import { isStoredHistoryEntry, normalizeHistoryEntry } from './history';
+import { getJSON, getJSONRecoveringMalformed, getJSONStrict, isRecord, setJSON } from './json';
+import { progressKey, STORE_KEYS } from './keys';
+import { normalizeMutedTags, validateTagRefs } from './mutedTags';
+import {
+  type ContentLanguagePrefs,
   DEFAULT_READER_SETTINGS,
   type FeedbackPromptState,
   HISTORY_LIMIT,
   type HistoryEntry,
   type LibraryEntry,
+  MAX_FILTER_PRESETS_PER_SURFACE,
+  RECENT_LANGUAGES_LIMIT,
   type StoredReaderSettings,
   type WorkProgress,
 } from './records';
@@ -25,6 +38,10 @@ export type PersistentStore = ReturnType<typeof createPersistentStore>;
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
 function isStoredLibraryEntry(value: unknown): value is { work: { id: string } } {
@@ -44,6 +61,7 @@ function withoutUndefined<T extends object>(value: T): T {
 export function createPersistentStore({
   storage = deviceKeyValueStore,
   now = Date.now,
+  random = Math.random,
 }: PersistentStoreOptions = {}) {
   /** A list a change may rewrite: absent is empty, anything but a list is left alone. */
   async function readListStrict(key: string): Promise<unknown[]> {
@@ -158,6 +176,74 @@ export function createPersistentStore({
     return enqueueKeyedWrite(STORE_KEYS.reader, () => setJSON(storage, STORE_KEYS.reader, settings));
   }
 
+  async function getContentLanguagePrefs(): Promise<ContentLanguagePrefs> {
+    const value = await getJSON(storage, STORE_KEYS.contentLangs);
+    const stored = isRecord(value) ? value : {};
+    return {
+      selected: sanitizeLanguageCodes(textList(stored.selected)),
+      recents: sanitizeLanguageCodes(textList(stored.recents)).slice(0, RECENT_LANGUAGES_LIMIT),
+    };
+  }
+
+  /** Not queued: the query layer replaces its cached value around this write. */
+  async function setContentLanguagePrefs(prefs: ContentLanguagePrefs): Promise<void> {
+    const selected = sanitizeLanguageCodes(prefs.selected);
+    const recents = sanitizeLanguageCodes([...selected, ...prefs.recents]).slice(0, RECENT_LANGUAGES_LIMIT);
+    await setJSON(storage, STORE_KEYS.contentLangs, { selected, recents });
+  }
+
+  async function getMutedTags(): Promise<TagRef[]> {
+    const value = await getJSONRecoveringMalformed(storage, STORE_KEYS.mutedTags);
+    if (value === undefined) return [];
+    try {
+      return normalizeMutedTags(validateTagRefs(value), 'truncate');
+    } catch {
+      return [];
+    }
+  }
+
+  /** Applies `update` to the freshly read list; an invalid or over-long result writes nothing. */
+  function updateMutedTags(update: (current: TagRef[]) => readonly TagRef[]): Promise<TagRef[]> {
+    return enqueueKeyedWrite(STORE_KEYS.mutedTags, async () => {
+      const next = normalizeMutedTags(validateTagRefs(update(await getMutedTags())), 'save');
+      await setJSON(storage, STORE_KEYS.mutedTags, next);
+      return next;
+    });
+  }
+
+  async function getFilterPresets(): Promise<FilterPreset[]> {
+    return readStoredFilterPresets(await getJSONRecoveringMalformed(storage, STORE_KEYS.filterPresets));
+  }
+
+  // Writing back the migrated, capped list completes the migration of legacy presets.
+  function changeFilterPresets(change: (presets: FilterPreset[]) => FilterPreset[]): Promise<FilterPreset[]> {
+    return enqueueKeyedWrite(STORE_KEYS.filterPresets, async () => {
+      const next = change(await getFilterPresets());
+      await setJSON(storage, STORE_KEYS.filterPresets, next);
+      return next;
+    });
+  }
+
+  function saveFilterPreset({ name, surface, filters }: NewFilterPreset): Promise<FilterPreset[]> {
+    return changeFilterPresets((presets) => {
+      const onSurface = presets.filter((preset) => preset.surface === surface).length;
+      if (onSurface >= MAX_FILTER_PRESETS_PER_SURFACE) throw new FilterPresetLimitError();
+      const createdAt = now();
+      const preset: FilterPreset = {
+        id: newFilterPresetId(createdAt, random),
+        name,
+        surface,
+        filters: sanitizeFilterPresetFilters(filters, surface),
+        createdAt,
+      };
+      return [preset, ...presets];
+    });
+  }
+
+  function deleteFilterPreset(id: string): Promise<FilterPreset[]> {
+    return changeFilterPresets((presets) => presets.filter((preset) => preset.id !== id));
+  }
+
   async function readFeedbackPromptState(): Promise<Record<string, unknown>> {
     const value = await getJSON(storage, STORE_KEYS.feedbackPrompt);
     return isRecord(value) ? value : {};
@@ -197,6 +283,13 @@ export function createPersistentStore({
     setProgress,
     getReaderSettings,
     setReaderSettings,
+    getContentLanguagePrefs,
+    setContentLanguagePrefs,
+    getMutedTags,
+    updateMutedTags,
+    getFilterPresets,
+    saveFilterPreset,
+    deleteFilterPreset,
     getFeedbackPromptState,
     updateFeedbackPromptState,
   };

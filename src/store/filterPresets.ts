@@ -1,0 +1,161 @@
+import { type TagRef, validateAo3DateRange, type WorkFilters } from '../archive';
+import { isRecord } from './json';
+import { MAX_FILTER_PRESETS_PER_SURFACE } from './records';
+
+export type FilterPresetSurface = 'search' | 'tag';
+
+export interface FilterPreset {
+  /** Creation time in base 36 plus random base-36 characters; migrated legacy presets may end in ":legacy:{surface}". */
+  id: string;
+  name: string;
+  surface: FilterPresetSurface;
+  filters: WorkFilters;
+  createdAt: number;
+}
+
+export type NewFilterPreset = Pick<FilterPreset, 'name' | 'surface' | 'filters'>;
+
+/** What a stored item must look like before it is migrated; `surface` is missing on legacy presets. */
+export interface StoredFilterPreset {
+  id: string;
+  name: string;
+  surface?: unknown;
+  filters: Record<string, unknown>;
+  createdAt: number;
+}
+
+// A preset never holds the query text, languages or page.
+const PRESET_FIELDS = [
+  'dimensionSelections',
+  'complete',
+  'wordsFrom',
+  'wordsTo',
+  'sortColumn',
+  'sortDirection',
+  'fandoms',
+  'characters',
+  'relationships',
+  'freeforms',
+  'excludedTags',
+  'crossover',
+  'singleChapter',
+  'kudosOver',
+  'hitsOver',
+  'commentsOver',
+  'bookmarksOver',
+  'updatedWithinDays',
+  'dateFrom',
+  'dateTo',
+  'title',
+  'creators',
+] as const satisfies readonly (keyof WorkFilters)[];
+
+type Editable<T> = { -readonly [K in keyof T]: T[K] };
+
+const TAG_LIST_FIELDS = ['fandoms', 'characters', 'relationships', 'freeforms', 'excludedTags'] as const;
+
+function bareTag(tag: TagRef): TagRef {
+  return typeof tag.id === 'string' && tag.id !== '' ? { id: tag.id, name: tag.name } : { name: tag.name };
+}
+
+/** The filters a preset of `surface` may hold; by default tags lose interface marks such as the muted origin. */
+export function sanitizeFilterPresetFilters(
+  filters: WorkFilters,
+  surface: FilterPresetSurface,
+  { stripUiMetadata = true }: { stripUiMetadata?: boolean } = {},
+): WorkFilters {
+  const kept: Record<string, unknown> = {};
+  for (const field of PRESET_FIELDS) {
+    if (filters[field] != null) kept[field] = filters[field];
+  }
+  const sanitized = kept as Editable<WorkFilters>;
+  sanitized.sortColumn ??= 'kudos_count';
+  sanitized.sortDirection ??= 'desc';
+  if (stripUiMetadata) {
+    for (const field of TAG_LIST_FIELDS) {
+      const tags = sanitized[field];
+      if (tags) sanitized[field] = tags.map(bareTag);
+    }
+  }
+  if (surface === 'search') {
+    delete sanitized.dateFrom;
+    delete sanitized.dateTo;
+  } else {
+    delete sanitized.updatedWithinDays;
+    if (sanitized.sortColumn === '_score') sanitized.sortColumn = 'kudos_count';
+    if (validateAo3DateRange(sanitized.dateFrom, sanitized.dateTo)) {
+      delete sanitized.dateFrom;
+      delete sanitized.dateTo;
+    }
+  }
+  return sanitized;
+}
+
+export function isStoredFilterPreset(value: unknown): value is StoredFilterPreset {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.name === 'string' &&
+    isRecord(value.filters) &&
+    typeof value.createdAt === 'number'
+  );
+}
+
+function legacySurfaces(filters: Record<string, unknown>): FilterPresetSurface[] {
+  const hasDates = 'dateFrom' in filters || 'dateTo' in filters;
+  const hasUpdatedWithin = 'updatedWithinDays' in filters;
+  if (hasDates && !hasUpdatedWithin) return ['tag'];
+  if (hasUpdatedWithin && !hasDates) return ['search'];
+  return ['search', 'tag'];
+}
+
+/**
+ * Presets from before presets had a surface are split by the fields they carry and lose their
+ * exclusions. Throws when the stored filters cannot be sanitised.
+ */
+export function migrateStoredFilterPreset(stored: StoredFilterPreset): FilterPreset[] {
+  const { id, name, createdAt } = stored;
+  const filters = stored.filters as WorkFilters;
+  if (stored.surface === 'search' || stored.surface === 'tag') {
+    const surface = stored.surface;
+    return [{ id, name, surface, filters: sanitizeFilterPresetFilters(filters, surface), createdAt }];
+  }
+  const surfaces = legacySurfaces(stored.filters);
+  return surfaces.map((surface) => {
+    const sanitized: Editable<WorkFilters> = sanitizeFilterPresetFilters(filters, surface);
+    delete sanitized.excludedTags;
+    return {
+      id: surfaces.length > 1 ? `${id}:legacy:${surface}` : id,
+      name,
+      surface,
+      filters: sanitized,
+      createdAt,
+    };
+  });
+}
+
+/** The stored list as presets: unreadable items dropped, legacy ones migrated, 12 per surface. */
+export function readStoredFilterPresets(value: unknown): FilterPreset[] {
+  if (!Array.isArray(value)) return [];
+  const counts: Record<FilterPresetSurface, number> = { search: 0, tag: 0 };
+  const presets: FilterPreset[] = [];
+  for (const item of value) {
+    if (!isStoredFilterPreset(item)) continue;
+    let migrated: FilterPreset[];
+    try {
+      migrated = migrateStoredFilterPreset(item);
+    } catch {
+      continue;
+    }
+    for (const preset of migrated) {
+      if (counts[preset.surface] >= MAX_FILTER_PRESETS_PER_SURFACE) continue;
+      counts[preset.surface] += 1;
+      presets.push(preset);
+    }
+  }
+  return presets;
+}
+
+export function newFilterPresetId(time: number, random: () => number): string {
+  return time.toString(36) + random().toString(36).slice(2, 8);
+}

@@ -1,0 +1,38 @@
+import type { TagRef } from '../archive';
+import { MutedTagsLimitError } from './errors';
+import { isRecord } from './json';
+import { MAX_MUTED_TAGS } from './records';
+
+/** The value as a list of tag references, or the type error "Invalid muted tags data". */
+export function validateTagRefs(value: unknown): TagRef[] {
+  const valid =
+    Array.isArray(value) &&
+    value.every(
+      (item) =>
+        isRecord(item) &&
+        typeof item.name === 'string' &&
+        item.name.trim() !== '' &&
+        (item.id === undefined || typeof item.id === 'string'),
+    );
+  if (!valid) throw new TypeError('Invalid muted tags data');
+  return value as TagRef[];
+}
+
+/**
+ * Trimmed names, one tag per name regardless of letter case (the first spelling wins), only `name` and
+ * a non-empty `id`. Too many tags are cut when reading and refused when saving.
+ */
+export function normalizeMutedTags(tags: readonly TagRef[], mode: 'truncate' | 'save'): TagRef[] {
+  const seen = new Set<string>();
+  const result: TagRef[] = [];
+  for (const tag of tags) {
+    const name = tag.name.trim();
+    const key = name.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    result.push(typeof tag.id === 'string' && tag.id !== '' ? { id: tag.id, name } : { name });
+  }
+  if (result.length <= MAX_MUTED_TAGS) return result;
+  if (mode === 'save') throw new MutedTagsLimitError();
+  return result.slice(0, MAX_MUTED_TAGS);
+}
