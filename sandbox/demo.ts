@@ -1,19 +1,37 @@
-import { resolve } from 'node:path';
-
-import { exportWebBuild, serveWebBuild } from './webBuild';
+import { CERT_FILE, DEMO_OUT_DIR, DEMO_PORTS, demoCertificate, startDemoSite } from './demoSite';
 
 async function main() {
-  const outDir = resolve(__dirname, '..', 'dist');
-  console.log('Building the web app…');
-  await exportWebBuild(outDir);
-  const port = Number(process.env.PORT ?? 8440);
-  const site = await serveWebBuild(outDir, port);
-  console.log(`\nInkwren is running at ${site.url}\nPress Ctrl-C to stop.`);
+  console.log('Starting the sandbox and building the web app…');
+  const site = await startDemoSite({
+    outDir: DEMO_OUT_DIR,
+    certificate: await demoCertificate(),
+    fixedPorts: true,
+  });
+  const { origins } = site.sandbox;
+  if (site.portsBusy) {
+    const wanted = Object.values(DEMO_PORTS).join(', ');
+    console.log(`\nPorts ${wanted} are in use (another demo running?); using free ports instead.`);
+  }
+  console.log(`
+Inkwren is running at ${site.url}
+
+  archive mirrors  ${origins.mirror1}  ${origins.mirror2}
+  direct origin    ${origins.direct}
+  control          ${site.url}/control/requests, /control/beacon, /control/feedback
+
+The sandbox's certificate is made on this machine (${CERT_FILE}).
+The first time, the browser warns about it: choose to proceed (in Firefox, once per address above),
+or trust that file in your system or browser certificate store.
+Press Ctrl-C to stop.`);
+  let stopping = false;
   const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log('\nStopping…');
     void site.stop().then(() => process.exit(0));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

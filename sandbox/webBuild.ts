@@ -66,7 +66,16 @@ export function webBuildHandler(dir: string) {
   const root = resolve(dir);
   return (request: { url?: string }, reply: import('node:http').ServerResponse) => {
     const file = fileFor(root, request.url ?? '/') ?? join(root, 'index.html');
-    reply.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    if (!existsSync(file)) {
+      reply.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' });
+      reply.end('The web build is not ready yet; reload in a few seconds.\n');
+      return;
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    reply.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'max-age=300',
+    });
     createReadStream(file).pipe(reply);
   };
 }
