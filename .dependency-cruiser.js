@@ -44,7 +44,13 @@ module.exports = {
       from: { path: '^src/([^/]+)/' },
       to: {
         path: '^src/([^/]+)/.+',
-        pathNot: ['^src/$1/', '^src/[^/]+/index[.]ts$', '^src/archive/telemetry[.]ts$'],
+        pathNot: [
+          '^src/$1/',
+          '^src/[^/]+/index[.]ts$',
+          '^src/archive/telemetry[.]ts$',
+          // The picker has its own entry so the pure catalogue barrel never pulls React or the store.
+          '^src/languages/picker/index[.]ts$',
+        ],
       },
     },
     {
@@ -59,6 +65,12 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(platform|config|parse|archive|store|i18n)/' },
       to: { path: '^src/(routes|screens|filters|ui)/' },
+    },
+    {
+      name: 'picker-sits-above-the-store',
+      severity: 'error',
+      from: { path: '^src/(platform|config|parse|archive|store|i18n)/|^src/languages/(?!picker/)' },
+      to: { path: '^src/languages/picker/' },
     },
     {
       name: 'store-above-archive',
