@@ -19,8 +19,9 @@ function renderI18n(store: KeyValueStore, phoneLocales: () => readonly string[] 
 const settle = () => act(async () => {});
 
 test('asked outside the provider it fails with a programming error', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useI18n())).toThrow('useI18n must be used within I18nProvider');
+  quiet.mockRestore();
 });
 
 test('follows the phone until a stored choice arrives, then uses it', async () => {

@@ -56,16 +56,26 @@ describe('without platform number formatting', () => {
     Intl.NumberFormat = RealNumberFormat;
   });
 
-  test('an engine without compact notation falls back to compactNumber but keeps grouping', () => {
-    Intl.NumberFormat = function (locales?: string | string[], options?: Intl.NumberFormatOptions) {
-      if (options?.notation === 'compact') throw new RangeError('compact notation unsupported');
-      return new RealNumberFormat(locales, options);
-    } as unknown as typeof Intl.NumberFormat;
-    const formatters = createNumberFormatters('en');
-    expect(formatCompactNumber(1234, formatters)).toBe('1.2K');
-    expect(formatCompactNumber(12345, formatters)).toBe('12K');
-    expect(formatNumber(1234567, formatters)).toBe('1,234,567');
-  });
+  test.each([
+    [
+      'refuses',
+      () => {
+        throw new RangeError('compact notation unsupported');
+      },
+    ],
+    ['ignores', (locales?: string | string[]) => new RealNumberFormat(locales)],
+  ])(
+    'an engine that %s compact notation falls back to compactNumber but keeps grouping',
+    (_case, compact) => {
+      Intl.NumberFormat = function (locales?: string | string[], options?: Intl.NumberFormatOptions) {
+        return options?.notation === 'compact' ? compact(locales) : new RealNumberFormat(locales, options);
+      } as unknown as typeof Intl.NumberFormat;
+      const formatters = createNumberFormatters('en');
+      expect(formatCompactNumber(1234, formatters)).toBe('1.2K');
+      expect(formatCompactNumber(12345, formatters)).toBe('12K');
+      expect(formatNumber(1234567, formatters)).toBe('1,234,567');
+    },
+  );
 
   test('formatters that fail while formatting fall back to plain text', () => {
     const broken = {

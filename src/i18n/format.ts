@@ -7,7 +7,10 @@ export interface NumberFormatters {
 
 function tryFormatter(tag: string, options?: Intl.NumberFormatOptions): Intl.NumberFormat | undefined {
   try {
-    return new Intl.NumberFormat(tag, options);
+    const formatter = new Intl.NumberFormat(tag, options);
+    // Some engines accept the compact option and quietly format in full; that is no compact formatter.
+    if (options?.notation && formatter.resolvedOptions().notation !== options.notation) return undefined;
+    return formatter;
   } catch {
     return undefined;
   }

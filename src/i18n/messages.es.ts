@@ -140,7 +140,7 @@ export const es: Messages = {
   'feedback.title': 'Cuéntanoslo todo',
   'feedback.intro':
     '¿Tienes ideas sobre Inkwren? Un deseo, una queja, una chispa de inspiración: te escuchamos y leemos cada mensaje.',
-  'feedback.topicIdea': 'Deseo de función',
+  'feedback.topicIdea': 'Propuesta de función',
   'feedback.topicBug': 'Error',
   'feedback.topicOther': 'Otra cosa',
   'feedback.messagePlaceholder':
