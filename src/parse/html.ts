@@ -93,11 +93,15 @@ export function nodeText(node: HtmlNode): string {
   return isTextNode(node) ? (lib(node) as TextNode).text : '';
 }
 
-/** Text content as a DOM gives it: the decoded text of every descendant text node, comments left out. */
+/**
+ * The decoded text of every descendant text node, comments left out. A line break counts as a line
+ * feed, so words on either side of it stay apart.
+ */
 export function textContent(node: HtmlNode | undefined): string {
   if (!node) return '';
   if (isTextNode(node)) return (lib(node) as TextNode).text;
   if (!isElement(node)) return '';
+  if (localName(node) === 'br') return '\n';
   let text = '';
   for (const child of lib(node).childNodes) text += textContent(child as unknown as HtmlNode);
   return text;

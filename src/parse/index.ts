@@ -19,6 +19,8 @@ export type {
 } from './records';
 export type { HtmlElement, HtmlNode, HtmlPage } from './html';
 export { htmlRoot, parseHtml } from './html';
+export { attribute, queryAll, queryFirst } from './html';
+export { normalizedTextOf } from './reading';
 export { normalizeText, toInt } from './reading';
 export type { AuthorsResult } from './listing';
 export {
@@ -30,3 +32,19 @@ export {
   statsFrom,
   tagFrom,
 } from './listing';
+export {
+  estimateWords,
+  htmlToBlocks,
+  imageDimension,
+  normalizedAlt,
+  parseIntegerAttribute,
+  positivePixelDimension,
+  safeContentUrl,
+} from './richText';
+export {
+  parseChapter,
+  parseChapterOptions,
+  parseFirstChapter,
+  parseNavigate,
+  parseWorkDetail,
+} from './detail';

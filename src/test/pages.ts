@@ -227,3 +227,103 @@ ${pagination}`);
 export function resultsHeading(text: string, tag = 'h2'): string {
   return `<${tag} class="heading">\n ${text}\n</${tag}>`;
 }
+
+export interface ChapterOptions {
+  /** The archive's chapter id, in the heading link. */
+  id?: string;
+  /** Bare text after "Chapter N", e.g. ": The Return". */
+  title?: string;
+  /** Inner markup of the chapter text. */
+  body: string;
+  summary?: string;
+}
+
+export interface WorkPageOptions {
+  id?: string;
+  /** Raw dt/dd pairs of the meta block; null leaves the block out. */
+  meta?: string | null;
+  title?: string;
+  byline?: string;
+  summary?: string;
+  notes?: string;
+  chapters?: ChapterOptions[];
+  /** Option texts of the chapter selector (chapter view only), with chapter ids as values. */
+  select?: { value?: string; text: string }[];
+}
+
+/** The meta block's dt/dd pair for a tag kind, e.g. metaTags('fandom', ['Sherlock']). */
+export function metaTags(kind: string, names: string[]): string {
+  return `<dt class="${kind} tags">${kind}:</dt><dd class="${kind} tags"><ul class="commas">${names
+    .map((name) => `<li>${tagLink(name)}</li>`)
+    .join('')}</ul></dd>`;
+}
+
+export function metaStats(stats: Partial<Record<StatName | 'published' | 'status', string>>): string {
+  return `<dt class="stats">Stats:</dt><dd class="stats"><dl class="stats">${Object.entries(stats)
+    .map(([name, text]) => `<dt class="${name}">${name}:</dt><dd class="${name}">${text}</dd>`)
+    .join('')}</dl></dd>`;
+}
+
+/** A work page: full view with one div.chapter per chapter, or a one-chapter page without wrappers. */
+export function workPage(options: WorkPageOptions = {}): string {
+  const id = options.id ?? '1000';
+  const chapters = options.chapters ?? [{ body: '<p>Once.</p>' }];
+  const meta =
+    options.meta === null
+      ? ''
+      : `<div class="wrapper"><dl class="work meta group">${
+          options.meta ??
+          `${metaTags('rating', ['General Audiences'])}${metaTags('fandom', ['Original Work'])}${metaStats({ published: '2020-01-02', words: '100', chapters: '1/1' })}`
+        }</dl></div>`;
+  const select = options.select
+    ? `<li class="chapter"><ul id="chapter_index" class="expandable secondary hidden"><li><form method="get" action="/works/${id}/chapters/1"><select name="selected_id" id="selected_id">${options.select
+        .map(
+          (option) =>
+            `<option${option.value === undefined ? '' : ` value="${option.value}"`}>${option.text}</option>`,
+        )
+        .join('')}</select></form></li></ul></li>`
+    : '<li class="chapter bychapter"><a href="#">Chapter by Chapter</a></li>';
+  const preface = `<div class="preface group">
+<h2 class="title heading">${options.title ?? 'A Work'}</h2>
+<h3 class="byline heading">${options.byline ?? '<a rel="author" href="/users/writer/pseuds/writer">writer</a>'}</h3>
+${options.summary === undefined ? '' : `<div class="summary module"><h3 class="heading">Summary:</h3><blockquote class="userstuff">${options.summary}</blockquote></div>`}
+${options.notes === undefined ? '' : `<div class="notes module"><h3 class="heading">Notes:</h3><blockquote class="userstuff">${options.notes}</blockquote></div>`}
+</div>`;
+  const body =
+    chapters.length === 1 && !chapters[0]!.id
+      ? `<h3 class="landmark heading" id="work">Work Text:</h3><div class="userstuff">${chapters[0]!.body}</div>`
+      : chapters
+          .map(
+            (chapter, index) => `<div class="chapter" id="chapter-${index + 1}">
+<div class="chapter preface group" role="complementary">
+<h3 class="title"><a href="/works/${id}/chapters/${chapter.id ?? ''}">Chapter ${index + 1}</a>${chapter.title ?? ''}</h3>
+${chapter.summary === undefined ? '' : `<div id="summary" class="summary module"><h3 class="heading">Summary:</h3><blockquote class="userstuff">${chapter.summary}</blockquote></div>`}
+</div>
+<div class="userstuff module" role="article"><h3 class="landmark heading" id="work">Chapter Text</h3>${chapter.body}</div>
+</div>`,
+          )
+          .join('\n');
+  return archivePage(
+    `<div class="work"><h3 class="landmark heading">Actions</h3>
+<ul class="work navigation actions"><li class="chapter entire"><a href="/works/${id}?view_full_work=true">Entire Work</a></li>${select}</ul>
+<h3 class="landmark heading">Work Header</h3>${meta}
+<div id="work-skin" class="wrapper"><div id="workskin">${preface}
+<div id="chapters" role="article">${body}</div>
+<div class="afterword preface group"></div></div></div></div>`,
+    'works-show region',
+  );
+}
+
+/** The chapter-navigation page. */
+export function navigatePage(items: { id?: string; text: string }[], workId = '1000'): string {
+  return archivePage(
+    `<h2 class="heading">Chapter Index for <a href="/works/${workId}">A Work</a></h2>
+<ol class="chapter index group" role="navigation">${items
+      .map(
+        (item) =>
+          `<li><a href="/works/${workId}/chapters/${item.id ?? ''}">${item.text}</a> <span class="datetime">(2020-01-02)</span></li>`,
+      )
+      .join('')}</ol>`,
+    'works-navigate region',
+  );
+}

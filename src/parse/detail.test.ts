@@ -1,0 +1,187 @@
+import { metaStats, metaTags, navigatePage, workPage } from '../test';
+import { parseChapter, parseNavigate, parseWorkDetail } from './detail';
+import { reducedWorkMarkup } from './fullWork';
+import { parseHtml } from './html';
+
+const chapters = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({
+    id: String(500 + index),
+    title: `: Part ${index + 1}`,
+    body: `<p>Text of chapter ${index + 1}.</p>`,
+  }));
+
+describe('parseWorkDetail', () => {
+  test('reads the meta block, the preface and the first chapter of a full-work page', () => {
+    const page = workPage({
+      id: '77',
+      title: ' Salt &amp; Ash ',
+      byline:
+        '<a rel="author" href="/users/a/pseuds/a">a</a>, <a rel="author" href="/users/b/pseuds/b">b</a>',
+      summary: '<p>Short<br>summary.</p>',
+      notes: '<p>Notes.</p>',
+      meta: [
+        metaTags('rating', ['Mature']),
+        metaTags('warning', ['No Archive Warnings Apply']),
+        metaTags('category', ['F/M', 'Gen']),
+        metaTags('fandom', ['Sherlock (TV)']),
+        metaTags('relationship', ['A/B']),
+        metaTags('character', ['A']),
+        metaTags('freeform', ['Fluff']),
+        metaStats({
+          published: '2019-02-15',
+          status: '2020-03-01',
+          words: '1,234',
+          chapters: '2/2',
+          kudos: '5',
+        }),
+      ].join(''),
+      chapters: chapters(2),
+    });
+    const work = parseWorkDetail(page, '77');
+    expect(work).toMatchObject({
+      id: '77',
+      title: 'Salt & Ash',
+      authors: [
+        { name: 'a', path: '/users/a/pseuds/a' },
+        { name: 'b', path: '/users/b/pseuds/b' },
+      ],
+      anonymous: false,
+      rating: 'Mature',
+      categories: ['F/M', 'Gen'],
+      complete: true,
+      summaryHtml: '<p>Short<br>summary.</p>',
+      summaryText: 'Short summary.',
+      preNotesHtml: '<p>Notes.</p>',
+      publishedDate: '2019-02-15',
+      updatedDate: '2020-03-01',
+      updated: '2020-03-01',
+      stats: { words: 1234, chaptersPublished: 2, chaptersTotal: 2, kudos: 5 },
+      chapters: [
+        { id: '500', index: 1, title: 'Chapter 1' },
+        { id: '501', index: 2, title: 'Chapter 2' },
+      ],
+      firstChapter: {
+        workId: '77',
+        chapterId: '1',
+        index: 1,
+        blocks: [{ type: 'p', inlines: [{ text: 'Text of chapter 1.' }] }],
+        wordEstimate: 4,
+      },
+    });
+    expect(work.fandoms).toEqual([
+      { name: 'Sherlock (TV)', type: 'fandom', path: '/tags/Sherlock%20(TV)/works' },
+    ]);
+    expect(work.warnings.map((tag) => tag.type)).toEqual(['warning']);
+    expect(work.firstChapter).not.toHaveProperty('title');
+  });
+
+  test.each([
+    ['5/?', false],
+    ['5/5', true],
+    ['4/5', false],
+    ['5', false],
+  ])('chapters %p: complete %p', (text, complete) => {
+    const meta = metaStats({ chapters: text });
+    expect(parseWorkDetail(workPage({ meta }), '1').complete).toBe(complete);
+  });
+
+  test('without selector or headings the index has one entry per published chapter', () => {
+    const work = parseWorkDetail(workPage({ meta: metaStats({ chapters: '3/5' }) }), '1');
+    expect(work.chapters).toEqual([{ index: 1 }, { index: 2 }, { index: 3 }]);
+  });
+
+  test('a page without meta block or preface gives the stated defaults', () => {
+    const work = parseWorkDetail('<html><body><p>Nothing here</p></body></html>', '9');
+    expect(work).toEqual({
+      id: '9',
+      title: 'Untitled',
+      authors: [],
+      anonymous: false,
+      fandoms: [],
+      rating: '',
+      warnings: [],
+      categories: [],
+      complete: false,
+      relationships: [],
+      characters: [],
+      freeforms: [],
+      stats: {},
+      chapters: [{ index: 1 }],
+    });
+  });
+
+  test('the chapter selector wins and its titles lose their number', () => {
+    const page = workPage({
+      select: [
+        { value: '11', text: '1. Chapter 1' },
+        { value: '12', text: '2. The Return' },
+        { text: '3. ' },
+      ],
+      chapters: chapters(3),
+    });
+    expect(parseWorkDetail(page, '1').chapters).toEqual([
+      { id: '11', index: 1, title: 'Chapter 1' },
+      { id: '12', index: 2, title: 'The Return' },
+      { index: 3 },
+    ]);
+  });
+
+  test('later chapter bodies are left out of the parse, with the same result as a whole parse', () => {
+    const page = workPage({ chapters: chapters(4) });
+    const reduced = reducedWorkMarkup(page);
+    expect(reduced).not.toContain('Text of chapter 2');
+    expect(reduced).toContain('Text of chapter 1');
+    expect(reduced).toContain(': Part 4');
+    expect(parseWorkDetail(page, '1')).toEqual(parseWorkDetail(parseHtml(page), '1'));
+  });
+
+  test.each([
+    [
+      'a chapter heading inside a later body',
+      '<div class="preface"><h3 class="title"><a href="/works/1/chapters/9">Fake</a></h3></div>',
+    ],
+    ['a creator link inside a later body', '<a rel="author" href="/users/x">x</a>'],
+    ['a comment hiding a div', '<!-- <div> -->'],
+  ])('the page is kept whole when dropping a body could change the result: %s', (_, body) => {
+    const page = workPage({ meta: null, chapters: [...chapters(2), { id: '9', body }] }).replace(
+      '<div class="preface group">',
+      '<div class="intro">',
+    );
+    expect(reducedWorkMarkup(page)).toBe(page);
+    expect(parseWorkDetail(page, '1')).toEqual(parseWorkDetail(parseHtml(page), '1'));
+  });
+});
+
+describe('chapter and navigation pages', () => {
+  test('a chapter page gives its title, blocks and the caller index', () => {
+    const page = workPage({
+      chapters: [{ id: '42', title: ': The Return', body: '<p>Back <em>again</em>.</p>' }],
+    });
+    expect(parseChapter(page, '7', 2)).toEqual({
+      workId: '7',
+      index: 2,
+      title: 'Chapter 1: The Return',
+      blocks: [{ type: 'p', inlines: [{ text: 'Back ' }, { text: 'again', italic: true }, { text: '.' }] }],
+      wordEstimate: 3,
+    });
+    expect(parseChapter('<p>no text</p>', '7')).toEqual({
+      workId: '7',
+      index: 1,
+      blocks: [],
+      wordEstimate: 0,
+    });
+  });
+
+  test('navigation entries keep their numbers; entries without a chapter link have no id', () => {
+    const page = navigatePage([
+      { id: '11', text: '1. Start' },
+      { id: '12', text: '2. The Return' },
+      { text: '' },
+    ]);
+    expect(parseNavigate(page)).toEqual([
+      { id: '11', index: 1, title: '1. Start' },
+      { id: '12', index: 2, title: '2. The Return' },
+      { index: 3 },
+    ]);
+  });
+});

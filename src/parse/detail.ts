@@ -1,0 +1,192 @@
+// Work pages, chapter pages and the chapter index.
+import {
+  attribute,
+  childNodes,
+  elementId,
+  htmlRoot,
+  innerHtml,
+  parseHtml,
+  queryAll,
+  queryFirst,
+} from './html';
+import type { HtmlElement, HtmlPage } from './html';
+import { authorsFrom, statsFrom, tagFrom } from './listing';
+import { reducedWorkMarkup } from './fullWork';
+import { digitsOf, normalizedTextOf } from './reading';
+import { estimateWords, htmlToBlocks } from './richText';
+import type { Chapter, ChapterRef, WorkDetail, WorkStats, WorkTag, WorkTagType } from './records';
+
+const LEADING_CHAPTER_NUMBER = /^[0-9]+\.\s*/;
+const CHAPTER_ID_IN_PATH = /chapters\/([0-9]+)/;
+
+function chapterRef(index: number, id: string | undefined, title: string): ChapterRef {
+  const ref: ChapterRef = id === undefined ? { index } : { id, index };
+  if (title) ref.title = title;
+  return ref;
+}
+
+const chapterIdIn = (href: string | undefined): string | undefined =>
+  href === undefined ? undefined : CHAPTER_ID_IN_PATH.exec(href)?.[1];
+
+/** The chapter index: the chapter selector, else the chapter headings, else numbered entries. */
+export function parseChapterOptions(root: HtmlElement, fallbackCount: number): ChapterRef[] {
+  const select = queryFirst(root, 'select#selected_id, #chapter_index select');
+  const options = select ? queryAll(select, 'option') : [];
+  if (options.length > 0) {
+    return options.map((option, position) =>
+      chapterRef(
+        position + 1,
+        attribute(option, 'value'),
+        normalizedTextOf(option).replace(LEADING_CHAPTER_NUMBER, ''),
+      ),
+    );
+  }
+  const headings = queryAll(root, "#chapters .chapter .preface h3.title a[href*='/chapters/']");
+  if (headings.length > 0) {
+    return headings.map((link, position) =>
+      chapterRef(
+        position + 1,
+        chapterIdIn(attribute(link, 'href')),
+        normalizedTextOf(link).replace(LEADING_CHAPTER_NUMBER, ''),
+      ),
+    );
+  }
+  return Array.from({ length: Math.max(1, fallbackCount) }, (_, position) => ({ index: position + 1 }));
+}
+
+/** The first selector in the list that matches anything gives the element. */
+function firstOfSelectors(root: HtmlElement, selectors: readonly string[]): HtmlElement | undefined {
+  for (const selector of selectors) {
+    const found = queryFirst(root, selector);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function chapterOf(
+  workId: string,
+  index: number,
+  chapterElement: HtmlElement | undefined,
+  content: HtmlElement | undefined,
+  title?: string,
+): Chapter {
+  const blocks = content ? htmlToBlocks(content) : [];
+  const chapterId = chapterElement ? digitsOf(elementId(chapterElement)) : '';
+  return {
+    workId,
+    ...(chapterId ? { chapterId } : {}),
+    index,
+    ...(title ? { title } : {}),
+    blocks,
+    wordEstimate: estimateWords(blocks),
+  };
+}
+
+const FIRST_CHAPTER_CONTENT = [
+  '#chapters .chapter .userstuff.module',
+  '#chapters .userstuff',
+  '#workskin .userstuff',
+  'div.userstuff',
+] as const;
+
+/** The first chapter of a full-work page, or undefined when the page has no chapter text. */
+export function parseFirstChapter(root: HtmlElement, workId: string): Chapter | undefined {
+  const content = firstOfSelectors(root, FIRST_CHAPTER_CONTENT);
+  if (!content) return undefined;
+  return chapterOf(workId, 1, queryFirst(root, '#chapters .chapter'), content);
+}
+
+const CHAPTER_CONTENT = [
+  '#workskin .userstuff.module',
+  '#chapters .userstuff',
+  '#workskin div.userstuff',
+  'div.userstuff',
+] as const;
+
+/** One chapter's page. */
+export function parseChapter(page: HtmlPage, workId: string, index = 1): Chapter {
+  const root = htmlRoot(page);
+  const title = normalizedTextOf(queryFirst(root, '#workskin .chapter .title, h3.title'));
+  return chapterOf(
+    workId,
+    index,
+    queryFirst(root, '.chapter'),
+    firstOfSelectors(root, CHAPTER_CONTENT),
+    title,
+  );
+}
+
+/** The work's chapter-navigation page. */
+export function parseNavigate(markup: string): ChapterRef[] {
+  return queryAll(parseHtml(markup), 'ol.chapter.index li, ol.index.group li').map((item, position) => {
+    const link = queryFirst(item, 'a');
+    return chapterRef(position + 1, link && chapterIdIn(attribute(link, 'href')), normalizedTextOf(link));
+  });
+}
+
+const tagsIn = (meta: HtmlElement | undefined, kind: string, type: WorkTagType): WorkTag[] =>
+  meta ? queryAll(meta, `dd.${kind}.tags a.tag`).map((link) => tagFrom(link, type)) : [];
+
+function statsOf(meta: HtmlElement | undefined): WorkStats {
+  if (!meta) return {};
+  return statsFrom(queryFirst(meta, 'dd.stats dl.stats') ?? queryFirst(meta, 'dl.stats'));
+}
+
+function readWorkDetail(root: HtmlElement, workId: string): WorkDetail {
+  const meta = queryFirst(root, 'dl.work.meta.group');
+  const preface = queryFirst(root, '#workskin .preface.group') ?? queryFirst(root, '.preface.group');
+  const metaText = (selector: string): string => (meta ? normalizedTextOf(queryFirst(meta, selector)) : '');
+  const stats = statsOf(meta);
+  const summary =
+    (preface && queryFirst(preface, '.summary blockquote.userstuff')) ??
+    queryFirst(root, '.summary blockquote.userstuff');
+  const notes =
+    (preface && queryFirst(preface, '.notes blockquote.userstuff')) ??
+    queryFirst(root, '#workskin .notes blockquote.userstuff');
+  const summaryText = normalizedTextOf(summary);
+  const publishedDate = metaText('dd.published');
+  const updatedDate = metaText('dd.status') || publishedDate;
+  const firstChapter = parseFirstChapter(root, workId);
+  const { authors, anonymous } = authorsFrom(preface ?? root);
+  const title =
+    normalizedTextOf(preface && queryFirst(preface, 'h2.title')) ||
+    normalizedTextOf(queryFirst(root, 'h2.title.heading')) ||
+    'Untitled';
+  return {
+    id: workId,
+    title,
+    authors,
+    anonymous,
+    fandoms: tagsIn(meta, 'fandom', 'fandom'),
+    rating: metaText('dd.rating.tags a.tag'),
+    warnings: tagsIn(meta, 'warning', 'warning'),
+    categories: tagsIn(meta, 'category', 'unknown').map((tag) => tag.name),
+    complete: typeof stats.chaptersTotal === 'number' && stats.chaptersTotal === stats.chaptersPublished,
+    relationships: tagsIn(meta, 'relationship', 'relationship'),
+    characters: tagsIn(meta, 'character', 'character'),
+    freeforms: tagsIn(meta, 'freeform', 'freeform'),
+    ...(summary ? { summaryHtml: innerHtml(summary) } : {}),
+    ...(summaryText ? { summaryText } : {}),
+    ...(notes ? { preNotesHtml: innerHtml(notes) } : {}),
+    ...(publishedDate ? { publishedDate } : {}),
+    ...(updatedDate ? { updatedDate, updated: updatedDate } : {}),
+    stats,
+    chapters: parseChapterOptions(root, stats.chaptersPublished ?? 1),
+    ...(firstChapter ? { firstChapter } : {}),
+  };
+}
+
+/**
+ * A full-work page. Markup text is parsed without the text of chapters after the first when that
+ * cannot change the result, since only the first chapter's text is read.
+ */
+export function parseWorkDetail(page: HtmlPage, workId: string): WorkDetail {
+  if (typeof page !== 'string') return readWorkDetail(page, workId);
+  const reduced = reducedWorkMarkup(page);
+  if (reduced === page) return readWorkDetail(parseHtml(page), workId);
+  const root = parseHtml(reduced);
+  // An emptied body taken as the first chapter's text means the first body found was not chapter 1's.
+  const content = firstOfSelectors(root, FIRST_CHAPTER_CONTENT);
+  if (content && childNodes(content).length === 0) return readWorkDetail(parseHtml(page), workId);
+  return readWorkDetail(root, workId);
+}

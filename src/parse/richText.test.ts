@@ -1,0 +1,177 @@
+import { URL as PhoneURL } from 'whatwg-url-minimum';
+
+import { AO3_ORIGIN } from '../config';
+import { parseHtml, queryFirst } from './html';
+import {
+  estimateWords,
+  htmlToBlocks,
+  imageDimension,
+  normalizeInlines,
+  parseIntegerAttribute,
+  positivePixelDimension,
+  safeContentUrl,
+} from './richText';
+
+const blocks = (markup: string) =>
+  htmlToBlocks(queryFirst(parseHtml(`<div class="userstuff">${markup}</div>`), 'div')!);
+const p = (...inlines: object[]) => ({ type: 'p', inlines });
+
+describe('htmlToBlocks', () => {
+  test.each([
+    [
+      'breaks cut paragraphs, repeated breaks make no empty one',
+      '<p>one<br>two<br><br>three</p>',
+      [p({ text: 'one' }), p({ text: 'two' }), p({ text: 'three' })],
+    ],
+    [
+      'a heading keeps its break as a run',
+      '<h2>Part<br>One</h2>',
+      [{ type: 'h2', inlines: [{ text: 'Part' }, { text: '\n' }, { text: 'One' }] }],
+    ],
+    [
+      'a blockquote flattens its paragraphs',
+      '<blockquote><p>a</p> <p>b</p><p>c</p></blockquote>',
+      [{ type: 'blockquote', inlines: [{ text: 'a bc' }] }],
+    ],
+    [
+      'styles and links are inherited; an inner link without target clears the link',
+      '<p><a href="https://x.example/a"><em>i <strong>bi</strong> <a>plain</a></em></a></p>',
+      [
+        p(
+          { text: 'i ', italic: true, href: 'https://x.example/a' },
+          { text: 'bi', bold: true, italic: true, href: 'https://x.example/a' },
+          { text: ' ', italic: true, href: 'https://x.example/a' },
+          { text: 'plain', italic: true },
+        ),
+      ],
+    ],
+    [
+      'an image splits its paragraph',
+      '<p>before <img src="https://img.example/a.png" alt=" a  cat " width="640" style="width: 10px; height: 300px !important"> after</p>',
+      [
+        p({ text: 'before' }),
+        { type: 'image', source: 'https://img.example/a.png', alt: 'a cat', width: 640, height: 300 },
+        p({ text: 'after' }),
+      ],
+    ],
+    [
+      'unsafe images vanish with their alt; safe sources are made absolute',
+      '<p>a<img src="data:image/png;base64,AAAA" alt="x"><img src="pic.png" alt="y"><img src="https://i.example/\tx.png"><img src="//cdn.example/i.png" alt=""><img src="/images/logo.png" style="width: 50%"></p>',
+      [
+        p({ text: 'a' }),
+        { type: 'image', source: 'https://cdn.example/i.png', alt: '' },
+        { type: 'image', source: `${AO3_ORIGIN}/images/logo.png` },
+      ],
+    ],
+    [
+      'ordered list attributes; unordered lists carry none',
+      '<ol start="5" reversed><li value="+3">a</li><li value="2.5"><p>b</p><ul start="2"><li>c</li></ul></li></ol>',
+      [
+        {
+          type: 'list',
+          ordered: true,
+          start: 5,
+          reversed: true,
+          items: [
+            { blocks: [p({ text: 'a' })], value: 3 },
+            {
+              blocks: [
+                p({ text: 'b' }),
+                { type: 'list', ordered: false, items: [{ blocks: [p({ text: 'c' })] }] },
+              ],
+            },
+          ],
+        },
+      ],
+    ],
+    [
+      'pre keeps its white space; a blank pre gives nothing',
+      '<pre>  x<br><b>y</b>  </pre><pre> \n </pre>',
+      [{ type: 'pre', text: '  x\ny  ' }],
+    ],
+    [
+      'skipped elements and landmark blocks disappear',
+      '<h3 class="landmark heading">Chapter Text</h3><p>a<script>b</script><svg><text>c</text></svg><span class="landmark">d</span></p><style>p{}</style><iframe src="https://v.example"></iframe><form><input value="e"></form>',
+      [p({ text: 'ad' })],
+    ],
+    [
+      'loose inline content and containers are walked in place',
+      'one <div>two<hr>three</div><center><section>four</section></center>',
+      [p({ text: 'one' }), p({ text: 'two' }), { type: 'hr' }, p({ text: 'three' }), p({ text: 'four' })],
+    ],
+    ['a no-break space between words is one space', '<p>a&nbsp;&nbsp;b \u00a0 c</p>', [p({ text: 'a b c' })]],
+  ])('%s', (_, markup, expected) => {
+    expect(blocks(markup)).toEqual(expected);
+  });
+
+  test('merging keeps doubled spaces at seams and trims only the ends', () => {
+    expect(
+      normalizeInlines([
+        { text: ' a ' },
+        { text: ' b ' },
+        { text: '\n' },
+        { text: 'c', bold: true },
+        { text: ' ' },
+      ]),
+    ).toEqual([{ text: 'a  b ' }, { text: '\n' }, { text: 'c', bold: true }]);
+  });
+
+  test('estimateWords counts words per run, in lists and pre text', () => {
+    const counted = blocks('<p>one <b>tw</b>o</p><hr><ul><li>three four</li></ul><pre>five\nsix</pre>');
+    expect(estimateWords(counted)).toBe(7);
+  });
+});
+
+describe.each([
+  ['Node', URL],
+  ['the phone', PhoneURL as unknown as typeof URL],
+])('safeContentUrl with the URL parser of %s', (_, Url) => {
+  test.each([
+    ['https://x.example', 'https://x.example/'],
+    ['  http://x.example/a?b#c ', 'http://x.example/a?b#c'],
+    ['//x.example/a', 'https://x.example/a'],
+    ['/works/1', `${AO3_ORIGIN}/works/1`],
+    ['/\\evil.example/x', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,x', undefined],
+    ['ftp://x.example/', undefined],
+    ['page.html', undefined],
+    ['#top', undefined],
+    ['https://x.example/\u0000', undefined],
+    ['https://x.exa\u007fmple/', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%p gives %p', (value, expected) => {
+    expect(safeContentUrl(value, AO3_ORIGIN, Url)).toBe(expected);
+  });
+});
+
+describe('attribute readings', () => {
+  test.each([
+    ['640', 640],
+    ['640px', 640],
+    ['12.5PX', 12.5],
+    ['300px !important', 300],
+    ['50%', undefined],
+    ['auto', undefined],
+    ['0', undefined],
+    ['.5', undefined],
+  ])('positivePixelDimension(%p) is %p', (text, value) => {
+    expect(positivePixelDimension(text)).toBe(value);
+  });
+
+  test.each([
+    ['+3', 3],
+    [' -7 ', -7],
+    ['2.5', undefined],
+    ['9007199254740992', undefined],
+    ['', undefined],
+  ])('parseIntegerAttribute(%p) is %p', (text, value) => {
+    expect(parseIntegerAttribute(text)).toBe(value);
+  });
+
+  test('the first style declaration of the name is the only one read', () => {
+    const image = queryFirst(parseHtml('<img style="height: auto; HEIGHT: 20px; width:12px">'), 'img')!;
+    expect([imageDimension(image, 'width'), imageDimension(image, 'height')]).toEqual([12, undefined]);
+  });
+});

@@ -1,0 +1,283 @@
+// Chapter markup into the closed rich-text model the reader draws itself. Nothing of the archive's
+// markup passes through except paragraphs, headings, quotations, rules, preformatted text, lists,
+// images, bold, italic and links whose targets are safe web addresses.
+import { AO3_ORIGIN } from '../config';
+import { attribute, childNodes, hasAttribute, isElement, isTextNode, localName, nodeText } from './html';
+import type { HtmlElement, HtmlNode } from './html';
+import type { InlineRun, RichBlock, RichListItem, RichTextBlockType } from './records';
+
+type ImageBlock = Extract<RichBlock, { type: 'image' }>;
+/** What inline content yields: a run of text or an image. */
+type RichEvent = InlineRun | ImageBlock;
+
+const SKIPPED = new Set(['embed', 'form', 'iframe', 'noscript', 'object', 'script', 'style', 'svg']);
+const TEXT_BLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote']);
+const CONTAINERS = new Set(['article', 'center', 'div', 'figcaption', 'figure', 'li', 'section']);
+const BLOCKS = new Set([...TEXT_BLOCKS, ...CONTAINERS, 'hr', 'ol', 'pre', 'ul']);
+
+const WHITE_SPACE_RUN = /[\s\u0085]+/g;
+const LEADING_WHITE_SPACE = /^[\s\u0085]+/;
+const TRAILING_WHITE_SPACE = /[\s\u0085]+$/;
+const NOT_WHITE_SPACE = /[^\s\u0085]/;
+const WORD = /[^\s\u0085]+/g;
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+const LANDMARK = /\blandmark\b/;
+const LINE_BREAK = '\n';
+
+const isImage = (event: RichEvent): event is ImageBlock => 'type' in event;
+const isLineBreak = (run: InlineRun): boolean => run.text === LINE_BREAK;
+
+/**
+ * An http(s) URL for an attribute value, or undefined. Root-relative values point at the canonical
+ * archive origin whatever mirror served the page; anything that is not plainly a web address is refused.
+ */
+export function safeContentUrl(
+  value: string | undefined,
+  origin: string = AO3_ORIGIN,
+  Url: typeof URL = URL,
+): string | undefined {
+  const text = value?.trim();
+  if (!text || CONTROL_CHARACTER.test(text)) return undefined;
+  try {
+    let url: URL;
+    if (text.startsWith('//')) url = new Url(`https:${text}`);
+    else if (text.startsWith('/')) {
+      url = new Url(text, origin);
+      if (url.origin !== new Url(origin).origin) return undefined;
+    } else url = new Url(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const PIXELS = /^([0-9]+(?:\.[0-9]+)?)(?:px)?(?:\s*!important)?$/i;
+
+/** 640, 640px, 12.5PX and "300px !important" are read; 50%, auto and 0 are not. */
+export function positivePixelDimension(text: string | undefined): number | undefined {
+  const match = text === undefined ? null : PIXELS.exec(text.trim());
+  if (!match) return undefined;
+  const value = Number(match[1]);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** The attribute, else the first style declaration of that name. */
+export function imageDimension(image: HtmlElement, name: 'width' | 'height'): number | undefined {
+  const fromAttribute = positivePixelDimension(attribute(image, name));
+  if (fromAttribute !== undefined) return fromAttribute;
+  for (const declaration of (attribute(image, 'style') ?? '').split(';')) {
+    const [property = '', ...value] = declaration.split(':');
+    if (property.trim().toLowerCase() === name) return positivePixelDimension(value.join(':'));
+  }
+  return undefined;
+}
+
+/** Missing alt gives undefined; a present one may be "" (a decorative image). */
+export function normalizedAlt(image: HtmlElement): string | undefined {
+  const alt = attribute(image, 'alt');
+  return alt === undefined ? undefined : alt.replace(WHITE_SPACE_RUN, ' ').trim();
+}
+
+/** An optionally signed decimal integer that a double holds exactly. */
+export function parseIntegerAttribute(text: string | undefined): number | undefined {
+  const trimmed = text?.trim();
+  if (!trimmed || !/^[+-]?[0-9]+$/.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  if (!Number.isSafeInteger(value)) return undefined;
+  return value === 0 ? 0 : value;
+}
+
+function withStyle(text: string, bold: boolean, italic: boolean, href: string | undefined): InlineRun {
+  const run: InlineRun = { text };
+  if (bold) run.bold = true;
+  if (italic) run.italic = true;
+  if (href !== undefined) run.href = href;
+  return run;
+}
+
+/** Inline content in document order, with bold, italic and the link inherited from enclosing tags. */
+export function collectRichEvents(
+  node: HtmlNode,
+  events: RichEvent[],
+  bold = false,
+  italic = false,
+  href?: string,
+): void {
+  if (isTextNode(node)) {
+    const text = nodeText(node).replace(WHITE_SPACE_RUN, ' ');
+    if (text) events.push(withStyle(text, bold, italic, href));
+    return;
+  }
+  if (!isElement(node)) return;
+  const tag = localName(node);
+  if (SKIPPED.has(tag)) return;
+  if (tag === 'br') {
+    events.push({ text: LINE_BREAK });
+    return;
+  }
+  if (tag === 'img') {
+    const source = safeContentUrl(attribute(node, 'src'));
+    if (source === undefined) return;
+    const image: ImageBlock = { type: 'image', source };
+    const alt = normalizedAlt(node);
+    if (alt !== undefined) image.alt = alt;
+    const width = imageDimension(node, 'width');
+    if (width !== undefined) image.width = width;
+    const height = imageDimension(node, 'height');
+    if (height !== undefined) image.height = height;
+    if (href !== undefined) image.href = href;
+    events.push(image);
+    return;
+  }
+  const innerBold = bold || tag === 'strong' || tag === 'b';
+  const innerItalic = italic || tag === 'em' || tag === 'i';
+  const innerHref = tag === 'a' ? safeContentUrl(attribute(node, 'href')) : href;
+  for (const child of childNodes(node)) collectRichEvents(child, events, innerBold, innerItalic, innerHref);
+}
+
+/** Pieces of runs between line breaks; the breaks themselves are dropped. */
+export function splitAtBreaks(runs: InlineRun[]): InlineRun[][] {
+  const pieces: InlineRun[][] = [[]];
+  for (const run of runs) {
+    if (isLineBreak(run)) pieces.push([]);
+    else pieces[pieces.length - 1]!.push(run);
+  }
+  return pieces;
+}
+
+const sameStyle = (a: InlineRun, b: InlineRun): boolean =>
+  (a.bold ?? false) === (b.bold ?? false) && (a.italic ?? false) === (b.italic ?? false) && a.href === b.href;
+
+/** Neighbouring runs of one style merged; white space trimmed at the two ends only. */
+export function normalizeInlines(runs: InlineRun[]): InlineRun[] {
+  const merged: InlineRun[] = [];
+  for (const run of runs) {
+    const last = merged[merged.length - 1];
+    if (last && sameStyle(last, run) && !isLineBreak(last) && !isLineBreak(run)) last.text += run.text;
+    else merged.push({ ...run });
+  }
+  const first = merged[0];
+  if (first) first.text = first.text.replace(LEADING_WHITE_SPACE, '');
+  const last = merged[merged.length - 1];
+  if (last) last.text = last.text.replace(TRAILING_WHITE_SPACE, '');
+  return merged.filter((run) => run.text !== '');
+}
+
+function flushRuns(runs: InlineRun[], type: RichTextBlockType, out: RichBlock[]): void {
+  const pieces = type === 'p' || type === 'blockquote' ? splitAtBreaks(runs) : [runs];
+  for (const piece of pieces) {
+    const inlines = normalizeInlines(piece);
+    if (inlines.length > 0) out.push({ type, inlines });
+  }
+}
+
+/** Text blocks of one type from inline events; images stand between them as blocks of their own. */
+export function pushRichTextBlock(events: RichEvent[], type: RichTextBlockType, out: RichBlock[]): void {
+  let runs: InlineRun[] = [];
+  for (const event of events) {
+    if (isImage(event)) {
+      flushRuns(runs, type, out);
+      runs = [];
+      out.push(event);
+    } else runs.push(event);
+  }
+  flushRuns(runs, type, out);
+}
+
+function preText(node: HtmlNode): string {
+  if (isTextNode(node)) return nodeText(node);
+  if (!isElement(node)) return '';
+  const tag = localName(node);
+  if (tag === 'br') return LINE_BREAK;
+  if (SKIPPED.has(tag)) return '';
+  let text = '';
+  for (const child of childNodes(node)) text += preText(child);
+  return text;
+}
+
+function listBlock(list: HtmlElement, ordered: boolean): RichBlock | undefined {
+  const items: RichListItem[] = [];
+  for (const child of childNodes(list)) {
+    if (!isElement(child) || localName(child) !== 'li') continue;
+    const item: RichListItem = { blocks: [] };
+    walkContainer(child, item.blocks);
+    if (ordered) {
+      const value = parseIntegerAttribute(attribute(child, 'value'));
+      if (value !== undefined) item.value = value;
+    }
+    items.push(item);
+  }
+  if (items.length === 0) return undefined;
+  if (!ordered) return { type: 'list', ordered, items };
+  const block: Extract<RichBlock, { type: 'list' }> = { type: 'list', ordered, items };
+  const start = parseIntegerAttribute(attribute(list, 'start'));
+  if (start !== undefined) block.start = start;
+  if (hasAttribute(list, 'reversed')) block.reversed = true;
+  return block;
+}
+
+function convertBlock(element: HtmlElement, tag: string, out: RichBlock[]): void {
+  if (LANDMARK.test(attribute(element, 'class') ?? '')) return;
+  if (tag === 'hr') {
+    out.push({ type: 'hr' });
+  } else if (tag === 'pre') {
+    const text = preText(element);
+    if (NOT_WHITE_SPACE.test(text)) out.push({ type: 'pre', text });
+  } else if (tag === 'ul' || tag === 'ol') {
+    const block = listBlock(element, tag === 'ol');
+    if (block) out.push(block);
+  } else if (TEXT_BLOCKS.has(tag)) {
+    const events: RichEvent[] = [];
+    for (const child of childNodes(element)) collectRichEvents(child, events);
+    pushRichTextBlock(events, tag as RichTextBlockType, out);
+  } else {
+    walkContainer(element, out);
+  }
+}
+
+function walkContainer(container: HtmlElement, out: RichBlock[]): void {
+  let pending: RichEvent[] = [];
+  for (const child of childNodes(container)) {
+    if (isElement(child)) {
+      const tag = localName(child);
+      if (BLOCKS.has(tag)) {
+        pushRichTextBlock(pending, 'p', out);
+        pending = [];
+        convertBlock(child, tag, out);
+        continue;
+      }
+    }
+    collectRichEvents(child, pending);
+  }
+  pushRichTextBlock(pending, 'p', out);
+}
+
+/** The blocks of a content element, walked as a container. */
+export function htmlToBlocks(content: HtmlElement): RichBlock[] {
+  const blocks: RichBlock[] = [];
+  walkContainer(content, blocks);
+  return blocks;
+}
+
+const countWords = (text: string): number => text.match(WORD)?.length ?? 0;
+
+/** Words per run, so a word split across two runs counts twice. */
+export function estimateWords(blocks: RichBlock[]): number {
+  let words = 0;
+  for (const block of blocks) {
+    switch (block.type) {
+      case 'hr':
+      case 'image':
+        break;
+      case 'pre':
+        words += countWords(block.text);
+        break;
+      case 'list':
+        for (const item of block.items) words += estimateWords(item.blocks);
+        break;
+      default:
+        for (const run of block.inlines) words += countWords(run.text);
+    }
+  }
+  return words;
+}
