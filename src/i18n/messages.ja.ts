@@ -120,7 +120,7 @@ export const ja: Messages = {
   'settings.language': '言語',
   'settings.language.system': ({ language }) => `システム（${language}）`,
   'settings.reading': '読書',
-  'settings.readerTheme': 'リーダーのテーマ',
+  'settings.readerTheme': '読書画面のテーマ',
   'settings.data': 'データ',
   'settings.clearHistory': '閲覧履歴を消去',
   'settings.clearLibrary': 'ライブラリを消去',

@@ -39,7 +39,7 @@ export const zh: Messages = {
   'discover.trending': '当下热门',
   'discover.trendingSubtitle': '本周最受喜爱',
   'discover.browseFandom': '按原作浏览',
-  'discover.mostRead': '最多阅读',
+  'discover.mostRead': '阅读最多',
   'discover.mostReadSubtitle': '各原作点击量最高的作品',
   'discover.fresh': '新鲜出炉',
   'discover.freshSubtitle': '最近更新',
