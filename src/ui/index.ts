@@ -35,3 +35,18 @@ export { tabBarMetrics, tabLabelFace, TabLayout, TABS } from './TabLayout';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { SourceNote, type SourceNoteProps } from './SourceNote';
+export { Cover, type CoverProps, coverGradient, hslToHex, monogram } from './Cover';
+export {
+  hasRealWarnings,
+  RatingBadge,
+  type RatingBadgeProps,
+  type RatingMeta,
+  ratingMeta,
+  UNKNOWN_RATING_COLOR,
+  warningLabel,
+} from './badges';
+export { authorLine, chapterLabel, primaryFandom, seedFor } from './workText';
+export { openWork, workHref } from './workRoute';
+export { StatRow, type StatRowProps } from './StatRow';
+export { WorkCardCompact, type WorkCardCompactProps } from './WorkCardCompact';
+export { FeaturedCard, type FeaturedCardProps } from './FeaturedCard';

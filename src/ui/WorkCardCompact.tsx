@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useI18n } from '../i18n';
+import type { WorkSummary } from '../parse';
+import { RatingBadge } from './badges';
+import { Cover } from './Cover';
+import { Fonts } from './fonts';
+import { Icon } from './Icon';
+import { Text } from './Text';
+import { useColors } from './ThemeProvider';
+import { Touchable } from './Touchable';
+import { openWork } from './workRoute';
+import { authorLine, primaryFandom, seedFor } from './workText';
+
+export interface WorkCardCompactProps {
+  work: WorkSummary;
+  width?: number;
+}
+
+/** A carousel tile: tall cover with the rating on it, title, fandom and kudos. */
+export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
+  const colors = useColors();
+  const { t, formatCompactNumber } = useI18n();
+  const fandom = primaryFandom(work);
+  return (
+    <Touchable
+      onPress={() => openWork(work.id)}
+      accessibilityRole="button"
+      accessibilityLabel={`${work.title}, ${authorLine(work, t)}`}
+      style={[styles.tile, { width }]}
+    >
+      <View>
+        <Cover
+          title={work.title}
+          seed={seedFor(work)}
+          radius={16}
+          monogramSize={36}
+          style={{ width, height: 208 }}
+        />
+        <View style={styles.badge}>
+          <RatingBadge rating={work.rating} />
+        </View>
+      </View>
+      <Text numberOfLines={2} style={styles.title}>
+        {work.title}
+      </Text>
+      {fandom ? (
+        <Text numberOfLines={1} style={[styles.fandom, { color: colors.muted }]}>
+          {fandom}
+        </Text>
+      ) : null}
+      <View style={styles.kudos}>
+        <Icon name="heart" size={11} color={colors.primary} />
+        <Text style={[styles.kudosText, { color: colors.muted }]}>
+          {formatCompactNumber(work.stats.kudos ?? 0)}
+        </Text>
+      </View>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { marginRight: 12 },
+  badge: { position: 'absolute', top: 8, right: 8 },
+  title: { fontFamily: Fonts.display, fontSize: 13, lineHeight: 17, marginTop: 8 },
+  fandom: { fontSize: 11, marginTop: 2 },
+  kudos: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  kudosText: { fontSize: 11 },
+});

@@ -1,0 +1,85 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  allowDimension,
+  allowedItemFromSource,
+  type GlobalAllow,
+  localizeInitText,
+  useAppInit,
+} from '../config';
+import { useI18n } from '../i18n';
+import type { WorkSummary } from '../parse';
+import { Fonts } from './fonts';
+import { Text } from './Text';
+
+export interface RatingMeta {
+  short: string;
+  label: string;
+  color: string;
+}
+
+export const UNKNOWN_RATING_COLOR = '#6B7280';
+
+/** Badge code, name and colour of a rating, from the allow-list's rating dimension. */
+export function ratingMeta(rating: string, allowList: GlobalAllow, locale: string): RatingMeta {
+  const item = allowedItemFromSource(allowDimension(allowList, 'rating'), rating);
+  return {
+    short: item?.appearance?.short ?? '?',
+    label: item ? localizeInitText(item.text, locale) : rating === '' ? '?' : rating,
+    color: item?.appearance?.color ?? UNKNOWN_RATING_COLOR,
+  };
+}
+
+type Warned = Pick<WorkSummary, 'warnings'>;
+
+/** Whether any warning is one the allow-list marks as a real warning; unknown ones never count. */
+export function hasRealWarnings(work: Warned, allowList: GlobalAllow): boolean {
+  const dimension = allowDimension(allowList, 'warnings');
+  return work.warnings.some(
+    (warning) => allowedItemFromSource(dimension, warning.name)?.appearance?.level === 'warning',
+  );
+}
+
+/** The warnings worth showing, joined; hidden ones are left out, unknown ones keep their own name. */
+export function warningLabel(work: Warned, allowList: GlobalAllow, locale: string): string | undefined {
+  const dimension = allowDimension(allowList, 'warnings');
+  const parts: string[] = [];
+  for (const warning of work.warnings) {
+    const item = allowedItemFromSource(dimension, warning.name);
+    if (!item) parts.push(warning.name);
+    else if (item.appearance?.level !== 'hidden')
+      parts.push(localizeInitText(item.summaryText ?? item.text, locale));
+  }
+  return parts.length > 0 ? parts.join(', ') : undefined;
+}
+
+export interface RatingBadgeProps {
+  rating: string;
+  showLabel?: boolean;
+}
+
+export function RatingBadge({ rating, showLabel = false }: RatingBadgeProps) {
+  const { globalAllow } = useAppInit();
+  const { locale } = useI18n();
+  const meta = ratingMeta(rating, globalAllow, locale);
+  return (
+    <View accessible accessibilityLabel={meta.label} style={[styles.badge, { backgroundColor: meta.color }]}>
+      <Text style={styles.short}>{meta.short}</Text>
+      {showLabel ? <Text style={styles.label}>{meta.label}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  short: { fontFamily: Fonts.sansBold, fontSize: 11, color: '#FFFFFF' },
+  label: { fontFamily: Fonts.sansMedium, fontSize: 11, color: '#FFFFFF' },
+});

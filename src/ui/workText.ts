@@ -1,0 +1,27 @@
+import type { Translate } from '../i18n';
+import type { WorkSummary } from '../parse';
+
+/** The name of the work's first fandom, if it has any. */
+export function primaryFandom(work: Pick<WorkSummary, 'fandoms'>): string | undefined {
+  return work.fandoms[0]?.name;
+}
+
+/** Works of one fandom share a cover colour; a work without a fandom is coloured by its title. */
+export function seedFor(work: Pick<WorkSummary, 'title' | 'fandoms'>): string {
+  return primaryFandom(work) ?? work.title;
+}
+
+/** Published over total chapters, e.g. 3/10, or 3/? while no total is announced. */
+export function chapterLabel(work: Pick<WorkSummary, 'stats'>): string {
+  const { chaptersPublished, chaptersTotal } = work.stats;
+  return `${chaptersPublished ?? 1}/${chaptersTotal ?? '?'}`;
+}
+
+/** "by {author}": the authors' names, or Anonymous for an anonymous or authorless work. */
+export function authorLine(work: Pick<WorkSummary, 'authors' | 'anonymous'>, t: Translate): string {
+  const author =
+    work.anonymous || work.authors.length === 0
+      ? t('common.anonymous')
+      : work.authors.map((one) => one.name).join(', ');
+  return t('common.byAuthor', { author });
+}
