@@ -4,6 +4,7 @@ import {
   browsePath,
   chapterPath,
   fullWorkPath,
+  isCdnFailurePage,
   mediaPath,
   navigatePath,
   searchWorksPath,
@@ -182,6 +183,14 @@ test('one-shots, works in progress, chapter pages and the chapter index read bac
   const chapter = parseChapter(await page(chapterPath(id, String(third.id))), id, 3);
   expect(chapter.blocks.length).toBeGreaterThan(0);
   expect(chapter.title).toContain('Chapter 3');
+});
+
+test('ordinary pages carry the CDN beacon script without looking like a CDN failure; the challenge fault does', async () => {
+  const ordinary = await page(browsePath({}));
+  expect(ordinary).toContain('/cdn-cgi/challenge-platform/');
+  expect(isCdnFailurePage(ordinary)).toBe(false);
+  sandbox.control.setFault('mirror2', { kind: 'challenge', times: 1 });
+  expect(isCdnFailurePage(await page(browsePath({})))).toBe(true);
 });
 
 test('the fandom index reads with its eleven media and counts', async () => {

@@ -10,8 +10,9 @@ import {
   type SandboxWork,
   type Tag,
 } from './corpus';
+import { createRandom, mixSeed } from './random';
 import type { PageSlice } from './search';
-import { LANGUAGE_OPTIONS, MEDIA } from './vocabulary';
+import { LANGUAGE_OPTIONS, MEDIA, PROSE } from './vocabulary';
 
 const VERSION = 'otwarchive v1.0.0.1';
 
@@ -141,10 +142,14 @@ ${main}
   </ul>
 </div>
     </div>
+${CDN_BEACON}
   </body>
 </html>
 `;
 }
+
+// The archive's CDN injects this into ordinary pages; a client must not take it for a challenge.
+const CDN_BEACON = `<script>(function(){var s=document.createElement('script');window.__CF$cv$params={r:'0sandbox0',t:'MA=='};s.src='/cdn-cgi/challenge-platform/scripts/jsd/main.js';document.getElementsByTagName('head')[0].appendChild(s);})();</script>`;
 
 // ---------------------------------------------------------------- blurbs
 
@@ -704,6 +709,16 @@ function preface(work: SandboxWork, withSummary: boolean): string {
 </div>`;
 }
 
+function chapterNotes(corpus: Corpus, work: SandboxWork, chapter: ChapterInfo): string {
+  const rng = createRandom(mixSeed(corpus.seed, work.id, chapter.position, 2));
+  if (!rng.chance(0.25)) return '';
+  return `
+        <div id="notes" class="notes module">
+          <h3 class="heading">Notes:</h3>
+          <blockquote class="userstuff"><p>${esc(rng.pick(PROSE.closings))} (See the end of the chapter for more notes.)</p></blockquote>
+        </div>`;
+}
+
 function chapterBlock(corpus: Corpus, work: SandboxWork, chapter: ChapterInfo): string {
   const title = chapter.title ? `: ${esc(chapter.title)}` : '';
   return `<div class="chapter" id="chapter-${chapter.position}">
@@ -712,7 +727,7 @@ function chapterBlock(corpus: Corpus, work: SandboxWork, chapter: ChapterInfo): 
     <h3 class="title">
       <a href="/works/${work.id}/chapters/${chapter.id}">Chapter ${chapter.position}</a>${title}
     </h3>
-    <!-- only display byline if different from the main byline -->
+    <!-- only display byline if different from the main byline -->${chapterNotes(corpus, work, chapter)}
   </div>
   <!--main content-->
   <div class="userstuff module" role="article">
