@@ -15,6 +15,7 @@ export interface SandboxRequest {
   body?: string;
   /** Gives up after this long with an error named "TimeoutError". */
   timeoutMs?: number;
+  signal?: AbortSignal;
 }
 
 /** A request to a sandbox origin from Node, trusting the sandbox's own certificate. */
@@ -47,7 +48,33 @@ export function sandboxRequest(
         request.destroy(error);
       });
     }
+    if (init.signal) {
+      const abort = () => {
+        const error = new Error('Request aborted');
+        error.name = 'AbortError';
+        request.destroy(error);
+      };
+      if (init.signal.aborted) abort();
+      else init.signal.addEventListener('abort', abort, { once: true });
+    }
     request.on('error', fail);
     request.end(init.body);
   });
+}
+
+/** A fetch of the shape the app's transport takes, for running the app's own client against the sandbox. */
+export function sandboxFetch(sandbox: Sandbox) {
+  return async (
+    url: string,
+    init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal } = {},
+  ) => {
+    const reply = await sandboxRequest(sandbox, url, init);
+    return {
+      status: reply.status,
+      ok: reply.status >= 200 && reply.status < 300,
+      headers: { get: (name: string) => [reply.headers[name.toLowerCase()] ?? null].flat()[0] ?? null },
+      text: async () => reply.body,
+      json: async () => JSON.parse(reply.body) as unknown,
+    };
+  };
 }

@@ -1,0 +1,101 @@
+/** @jest-environment node */
+// The app's own archive client and telemetry against the sandbox: failover and refusals as faults set them.
+import { buildConfig, createAo3Client, createAo3Telemetry, createStoredOriginHealth } from '../src/archive';
+import { parseAppInit, type AppInit } from '../src/config';
+import { createMemoryKeyValueStore } from '../src/test';
+import { startSandbox, type Sandbox } from './index';
+import { sandboxFetch, sandboxRequest } from './testClient';
+
+let sandbox: Sandbox;
+let appInit: AppInit;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed: 2 });
+  const served = await sandboxRequest(sandbox, `${sandbox.serviceOrigin}/api/app/init`);
+  appInit = parseAppInit(JSON.parse(served.body), sandbox.serviceDomain);
+});
+
+afterAll(() => sandbox.stop());
+
+beforeEach(() => sandbox.control.reset());
+
+function client() {
+  const telemetry = createAo3Telemetry({ fetch: sandboxFetch(sandbox) });
+  telemetry.setBeaconUrl(appInit.beacon.url);
+  return createAo3Client({
+    fetchImpl: sandboxFetch(sandbox),
+    origins: {
+      config: async () => buildConfig(appInit),
+      health: createStoredOriginHealth(createMemoryKeyValueStore()),
+    },
+    emit: telemetry.emit,
+  });
+}
+
+const tried = () =>
+  sandbox.control
+    .requests()
+    .filter((entry) => entry.origin !== 'service')
+    .map((entry) => entry.origin);
+
+async function beaconEvents(count: number) {
+  for (let wait = 0; wait < 50 && sandbox.control.beaconEvents().length < count; wait++) {
+    await new Promise((done) => setTimeout(done, 20));
+  }
+  return sandbox.control.beaconEvents();
+}
+
+test('every client operation accepts the pages it asks for', async () => {
+  const app = client();
+  const work = sandbox.corpus.works.find((entry) => entry.chapters.length > 2)!;
+  const id = String(work.id);
+  expect((await app.browse({}, appInit.globalAllow)).works).toHaveLength(20);
+  expect((await app.search({ query: 'tea' }, appInit.globalAllow)).totalResults).toBeGreaterThan(0);
+  const tag = await app.tagWorks('Sherlock (TV)', 1, [], {}, appInit.globalAllow);
+  expect(tag.facets?.character.length).toBeGreaterThan(0);
+  expect(await app.fandoms()).toHaveLength(11);
+  expect((await app.workDetail(id)).chapters).toHaveLength(work.chapters.length);
+  expect(await app.navigate(id)).toHaveLength(work.chapters.length);
+  expect((await app.chapter(id, String(work.chapters[2]!.id), 3)).blocks.length).toBeGreaterThan(0);
+  expect(new Set(tried())).toEqual(new Set(['mirror1']));
+  const headers = sandbox.control.requests('mirror1')[0]!.headers;
+  expect([headers.accept, headers['user-agent']]).toEqual(['text/html', 'Inkwren/1.0 (+reader)']);
+});
+
+test('a failing first mirror fails over, and the beacon receives the events', async () => {
+  sandbox.control.setFault('mirror1', { kind: 'status', status: 503 });
+  const page = await client().browse({}, appInit.globalAllow);
+  expect(page.works).toHaveLength(20);
+  expect(tried()).toEqual(['mirror1', 'mirror2']);
+  const events = await beaconEvents(2);
+  expect(events).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({
+        event: 'ao3_fetch_failed',
+        errorKind: 'http',
+        status: 503,
+        surface: 'browse',
+      }),
+      expect.objectContaining({ event: 'origin_failover_used', fallbackIndex: 1, platform: 'android' }),
+    ]),
+  );
+});
+
+test('a challenge page and a page without the markup both count as failures of their origin', async () => {
+  sandbox.control.setFault('mirror1', { kind: 'challenge' });
+  sandbox.control.setFault('mirror2', { kind: 'unexpected' });
+  const work = sandbox.corpus.works[0]!;
+  expect((await client().workDetail(String(work.id))).title).toBe(work.title);
+  expect(tried()).toEqual(['mirror1', 'mirror2', 'direct']);
+  const kinds = (await beaconEvents(2))
+    .filter((event) => event.event === 'ao3_fetch_failed')
+    .map((event) => event.errorKind);
+  expect(kinds).toEqual(['blocked', 'invalid']);
+});
+
+test('a missing page ends the request on the first origin', async () => {
+  sandbox.control.setFault('mirror1', { kind: 'status', status: 404 });
+  const id = String(sandbox.corpus.works[0]!.id);
+  await expect(client().navigate(id)).rejects.toMatchObject({ kind: 'http', status: 404 });
+  expect(tried()).toEqual(['mirror1']);
+});
