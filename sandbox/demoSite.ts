@@ -66,18 +66,25 @@ export interface DemoOptions extends Pick<SandboxOptions, 'seed' | 'certificate'
  * service origin: what `npm run demo` runs, and what browser tests start on free ports.
  */
 export async function startDemoSite(options: DemoOptions): Promise<DemoSite> {
-  const base = { seed: options.seed, certificate: options.certificate, webRoot: options.outDir };
+  const base = { seed: options.seed, certificate: options.certificate };
   let portsBusy = false;
+  let outDir = options.outDir;
   let sandbox: Sandbox;
   try {
-    sandbox = await startSandbox({ ...base, ports: options.fixedPorts ? DEMO_PORTS : undefined });
+    sandbox = await startSandbox({
+      ...base,
+      webRoot: outDir,
+      ports: options.fixedPorts ? DEMO_PORTS : undefined,
+    });
   } catch (error) {
     if (!options.fixedPorts || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     portsBusy = true;
-    sandbox = await startSandbox(base);
+    // A build names its ports, so it must not overwrite the one a running demo serves.
+    outDir = `${options.outDir}-${process.pid}`;
+    sandbox = await startSandbox({ ...base, webRoot: outDir });
   }
   try {
-    await exportWebBuild(options.outDir, sandbox.buildSettings);
+    await exportWebBuild(outDir, sandbox.buildSettings);
   } catch (error) {
     await sandbox.stop();
     throw error;
