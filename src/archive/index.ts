@@ -58,3 +58,41 @@ export {
   type WorkFilters,
   type WorkSortColumn,
 } from './paths';
+export {
+  type Ao3Client,
+  ao3Client,
+  type Ao3ClientOptions,
+  createAo3Client,
+  parseChapterResponse,
+  parseFandomsResponse,
+  parseNavigateResponse,
+  parseTagWorksResponse,
+  parseWorkDetailResponse,
+  parseWorksResponse,
+} from './client';
+export {
+  type Ao3Fetchers,
+  type Ao3FetcherOptions,
+  createAo3Fetchers,
+  type FandomIndex,
+  fetchAllowedWorksPage,
+  fetchBrowse,
+  fetchChapter,
+  fetchChapterIndex,
+  fetchFandoms,
+  fetchSearch,
+  fetchTagWorks,
+  fetchWorkDetail,
+  type FetchResult,
+  MAX_ALLOWED_PAGE_FETCHES,
+  MissingChapterIdError,
+  placeholderFandoms,
+} from './fetchers';
+export {
+  AUTOCOMPLETE_TIMEOUT_MS,
+  type AutocompleteKind,
+  type AutocompleteOptions,
+  type AutocompleteSuggestion,
+  fetchAutocomplete,
+} from './autocomplete';
+export { SAMPLE_FANDOMS } from './sampleFandoms';

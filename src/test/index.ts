@@ -5,3 +5,4 @@ export * from './appInitDocument';
 export * from './records';
 export * from './render';
 export * from './pages';
+export * from './origins';

@@ -1,0 +1,130 @@
+import { type HttpFetch, httpFetch } from '../platform';
+import { abortError, Ao3Error } from './errors';
+import { getOriginCandidates, markOriginFailure, markOriginSuccess, type OriginContext } from './origins';
+import { dataUrl } from './paths';
+
+export const AUTOCOMPLETE_TIMEOUT_MS = 6000;
+
+/** The tag kinds the filter panel asks suggestions for. */
+export type AutocompleteKind = 'fandom' | 'character' | 'relationship' | 'freeform' | 'tag';
+
+export interface AutocompleteSuggestion {
+  id: string;
+  /** Trimmed, never empty. */
+  name: string;
+}
+
+export interface AutocompleteOptions {
+  fetchImpl?: HttpFetch;
+  origins?: Partial<OriginContext>;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+interface Answer {
+  status: number;
+  /** Read only for a success. */
+  body: string;
+}
+
+/** One GET, body included, ended at the limit or on the caller's cancel even if the transport ignores the abort. */
+function guardedGet(
+  fetchImpl: HttpFetch,
+  url: string,
+  signal: AbortSignal | undefined,
+): Promise<Answer | typeof TIMED_OUT> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onCancel: (() => void) | undefined;
+  const cut = new Promise<typeof TIMED_OUT>((resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(TIMED_OUT);
+    }, AUTOCOMPLETE_TIMEOUT_MS);
+    onCancel = () => {
+      controller.abort();
+      reject(abortError());
+    };
+    signal?.addEventListener('abort', onCancel, { once: true });
+  });
+  const request = (async (): Promise<Answer> => {
+    const answer = await fetchImpl(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
+    const ok = answer.status >= 200 && answer.status <= 299;
+    return { status: answer.status, body: ok ? await answer.text() : '' };
+  })();
+  return Promise.race([request, cut]).finally(() => {
+    clearTimeout(timer);
+    if (onCancel) signal?.removeEventListener('abort', onCancel);
+  });
+}
+
+function suggestionsOf(body: string): AutocompleteSuggestion[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(body);
+  } catch {
+    list = undefined;
+  }
+  if (!Array.isArray(list)) throw new Ao3Error('invalid', 'Invalid AO3 autocomplete response');
+  const suggestions: AutocompleteSuggestion[] = [];
+  for (const entry of list as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { id, name } = entry as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof name !== 'string') continue;
+    const trimmed = name.trim();
+    if (trimmed) suggestions.push({ id, name: trimmed });
+  }
+  return suggestions;
+}
+
+/**
+ * Tag suggestions from the archive's JSON endpoint, asking the origins in turn. Every failure sets
+ * the origin aside, whatever its status; there is no overall budget and no telemetry.
+ */
+export async function fetchAutocomplete(
+  kind: AutocompleteKind,
+  term: string,
+  signal?: AbortSignal,
+  options: AutocompleteOptions = {},
+): Promise<AutocompleteSuggestion[]> {
+  const trimmed = term.trim();
+  if (Array.from(trimmed).length < 2) return [];
+  const { fetchImpl = httpFetch, origins: context = {} } = options;
+  const path = `/autocomplete/${kind}?${new URLSearchParams({ term: trimmed }).toString()}`;
+  let failure: Error = new Ao3Error('network', 'No AO3 autocomplete origin is available');
+
+  for (const candidate of await getOriginCandidates(context)) {
+    if (signal?.aborted) throw abortError();
+    const { origin } = candidate;
+    try {
+      const answer = await guardedGet(fetchImpl, dataUrl(path, origin), signal);
+      if (answer === TIMED_OUT) {
+        throw new Ao3Error('timeout', `AO3 autocomplete timed out after ${AUTOCOMPLETE_TIMEOUT_MS}ms`, {
+          origin,
+        });
+      }
+      if (answer.status < 200 || answer.status > 299) {
+        throw new Ao3Error('http', `AO3 autocomplete HTTP ${answer.status}`, {
+          status: answer.status,
+          origin,
+        });
+      }
+      const suggestions = suggestionsOf(answer.body);
+      await markOriginSuccess(origin, context);
+      if (signal?.aborted) throw abortError();
+      return suggestions;
+    } catch (error) {
+      if (signal?.aborted) throw abortError();
+      failure =
+        error instanceof Error
+          ? error
+          : new Ao3Error('network', 'AO3 autocomplete request failed', { origin });
+      await markOriginFailure(origin, context);
+    }
+  }
+  throw failure;
+}

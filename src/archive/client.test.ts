@@ -1,0 +1,216 @@
+import {
+  archivePage,
+  blurb,
+  createFakeFetch,
+  createTestOrigins,
+  filterSidebar,
+  listingPage,
+  navigatePage,
+  response,
+  resultsHeading,
+  workPage,
+} from '../test';
+import {
+  createAo3Client,
+  parseChapterResponse,
+  parseFandomsResponse,
+  parseNavigateResponse,
+  parseTagWorksResponse,
+  parseWorkDetailResponse,
+  parseWorksResponse,
+} from './client';
+import type { Ao3TelemetryEvent } from './telemetry';
+
+const withoutWorkskin = (page: string) => page.replace('id="workskin"', 'id="elsewhere"');
+const chapterPage = (body = '<p>The next day.</p>') =>
+  workPage({ chapters: [{ id: '12', title: ': Onwards', body }] });
+
+const heading = (total: string) => resultsHeading(`1 - 20 of ${total} Works in <a class="tag">X</a>`);
+
+describe('strict response wrappers', () => {
+  const refusals: [string, () => unknown, string][] = [
+    [
+      'a listing without blurbs whose heading counts works',
+      () => parseWorksResponse(listingPage({ heading: heading('12') }), 1),
+      'works list',
+    ],
+    [
+      'a listing on which one blurb has no heading link',
+      () =>
+        parseWorksResponse(
+          listingPage({
+            blurbs: [blurb({ id: '1' }), blurb({ id: '2', title: null, byline: 'Anonymous', fandoms: [] })],
+          }),
+          1,
+        ),
+      'works list',
+    ],
+    [
+      'a listing with a blurb that has no id, so fewer works than blurbs',
+      () =>
+        parseWorksResponse(
+          listingPage({
+            blurbs: [blurb({ id: '1' }), blurb({ id: '2', liId: null, liClass: 'work blurb group' })],
+          }),
+          1,
+        ),
+      'works list',
+    ],
+    [
+      'a media page without media',
+      () => parseFandomsResponse(archivePage('<h2 class="heading">Fandoms</h2>')),
+      'fandom index',
+    ],
+    [
+      'a work page without #workskin',
+      () => parseWorkDetailResponse(withoutWorkskin(workPage()), '1'),
+      'work detail',
+    ],
+    [
+      'a work page without the meta block',
+      () => parseWorkDetailResponse(workPage({ meta: null }), '1'),
+      'work detail',
+    ],
+    [
+      'a work page with a blank title',
+      () => parseWorkDetailResponse(workPage({ title: ' ' }), '1'),
+      'work detail',
+    ],
+    [
+      'a work page whose first chapter has no text',
+      () => parseWorkDetailResponse(workPage({ chapters: [{ body: '' }] }), '1'),
+      'work detail',
+    ],
+    [
+      'a chapter index with an entry without id',
+      () => parseNavigateResponse(navigatePage([{ id: '11', text: '1. One' }, { text: '2. Lost' }])),
+      'chapter navigation',
+    ],
+    ['an empty chapter index', () => parseNavigateResponse(navigatePage([])), 'chapter navigation'],
+    [
+      'a chapter page without #workskin',
+      () => parseChapterResponse(withoutWorkskin(chapterPage()), '1', 2),
+      'chapter',
+    ],
+    ['a chapter page without text', () => parseChapterResponse(chapterPage(' '), '1', 2), 'chapter'],
+  ];
+
+  test.each(refusals)('refuses %s', (_case, read, what) => {
+    expect(read).toThrow(`unrecognized AO3 ${what} response`);
+  });
+
+  test('accepts a zero-results page as an empty result', () => {
+    const page = listingPage({ heading: resultsHeading('0 Works in <a class="tag">X</a>') });
+    expect(parseWorksResponse(page, 3)).toEqual({
+      works: [],
+      totalResults: 0,
+      currentPage: 3,
+      hasNext: false,
+    });
+  });
+
+  test('accepts a whole listing, and the tag facets only for its first page', () => {
+    const page = listingPage({
+      heading: heading('2'),
+      blurbs: [blurb({ id: '1' }), blurb({ id: '2', liId: null })],
+      sidebar: filterSidebar({ fandom: [{ id: '7', label: 'Sherlock (TV) (1,024)' }] }),
+    });
+    expect(parseWorksResponse(page, 1).works.map((work) => work.id)).toEqual(['1', '2']);
+    expect(parseTagWorksResponse(page, 1).facets?.fandom).toEqual([
+      { id: '7', name: 'Sherlock (TV)', count: 1024 },
+    ]);
+    expect(parseTagWorksResponse(page, 2).facets).toBeUndefined();
+  });
+
+  test('reads a work with its first chapter, and a chapter and an index that pass', () => {
+    const detail = parseWorkDetailResponse(
+      workPage({
+        title: 'Night',
+        chapters: ['11', '12', '13'].map((id) => ({ id, body: `<p>Text of ${id}.</p>` })),
+      }),
+      '9',
+    );
+    expect(detail).toMatchObject({
+      id: '9',
+      title: 'Night',
+      chapters: [{ id: '11' }, { id: '12' }, { id: '13' }],
+    });
+    expect(detail.firstChapter?.blocks).toEqual([{ type: 'p', inlines: [{ text: 'Text of 11.' }] }]);
+    expect(parseChapterResponse(chapterPage(), '9', 2)).toMatchObject({
+      workId: '9',
+      index: 2,
+      title: 'Chapter 1: Onwards',
+    });
+    expect(parseNavigateResponse(navigatePage([{ id: '11', text: '1. One' }]))).toEqual([
+      { id: '11', index: 1, title: '1. One' },
+    ]);
+  });
+});
+
+describe('Ao3Client', () => {
+  test('takes a page that is not what was asked for as a failed origin and reads the next one', async () => {
+    const wrong = archivePage(
+      '<h3 class="heading">Sorry!</h3><p>Please log in.</p>',
+      'sessions-new system session',
+    );
+    const good = listingPage({ heading: heading('1'), blurbs: [blurb({ id: '5' })] });
+    const fake = createFakeFetch((request) =>
+      response(200, request.url.startsWith('https://a.test') ? wrong : good),
+    );
+    const origins = createTestOrigins();
+    const events: Ao3TelemetryEvent[] = [];
+    const client = createAo3Client({
+      fetchImpl: fake.fetch,
+      origins: origins.context,
+      emit: (event) => events.push(event),
+    });
+
+    const page = await client.tagWorks('Sherlock (TV)', 2);
+
+    expect(page).toMatchObject({ works: [{ id: '5' }], currentPage: 2, totalResults: 1 });
+    expect(fake.calls.map((call) => call.url)).toEqual([
+      expect.stringMatching(/^https:\/\/a\.test\/tags\/Sherlock%20\(TV\)\/works\?.*page=2&view_adult=true$/),
+      expect.stringMatching(/^https:\/\/b\.test\/tags\/Sherlock%20\(TV\)\/works\?/),
+    ]);
+    expect(
+      events.map((event) => [event.event, event.surface, 'errorKind' in event ? event.errorKind : '']),
+    ).toEqual([
+      ['ao3_fetch_failed', 'tag', 'invalid'],
+      ['origin_failover_used', 'tag', ''],
+    ]);
+    expect(await origins.health()).toEqual({
+      preferredOrigin: 'https://b.test',
+      failures: { 'https://a.test': expect.any(Number) },
+    });
+  });
+
+  test('asks each operation for its own path', async () => {
+    const fake = createFakeFetch(() => response(404, 'gone'));
+    const client = createAo3Client({
+      fetchImpl: fake.fetch,
+      origins: createTestOrigins(['https://a.test']).context,
+      emit: () => {},
+    });
+    const operations = [
+      client.browse({ page: 2 }),
+      client.search({ query: 'angst' }),
+      client.fandoms(),
+      client.workDetail('9'),
+      client.navigate('9'),
+      client.chapter('9', '12', 2),
+    ];
+    await Promise.all(
+      operations.map((operation) => expect(operation).rejects.toMatchObject({ kind: 'http', status: 404 })),
+    );
+    expect(fake.calls.map((call) => call.url.slice('https://a.test'.length))).toEqual([
+      '/works?work_search%5Bsort_column%5D=kudos_count&work_search%5Bsort_direction%5D=desc&page=2&view_adult=true',
+      expect.stringMatching(
+        /^\/works\/search\?work_search%5Bsort_column%5D=kudos_count&work_search%5Bquery%5D=angst&/,
+      ),
+      '/media',
+      '/works/9?view_adult=true&view_full_work=true',
+      '/works/9/navigate?view_adult=true',
+      '/works/9/chapters/12?view_adult=true',
+    ]);
+  });
+});

@@ -1,0 +1,182 @@
+import type { GlobalAllow } from '../config';
+import {
+  attribute,
+  type Chapter,
+  type ChapterRef,
+  type HtmlElement,
+  type MediaCategory,
+  normalizedTextOf,
+  parseChapter,
+  parseFandomsIndex,
+  parseHtml,
+  parseNavigate,
+  parseTagFacets,
+  parseWorkDetail,
+  parseWorksPage,
+  queryAll,
+  queryFirst,
+  reducedWorkMarkup,
+  type WorkDetail,
+  type WorksPage,
+} from '../parse';
+import type { HttpFetch } from '../platform';
+import { fetchHtml } from './fetch';
+import type { OriginContext } from './origins';
+import {
+  browsePath,
+  chapterPath,
+  fullWorkPath,
+  mediaPath,
+  navigatePath,
+  searchWorksPath,
+  tagWorksPath,
+  type WorkFilters,
+} from './paths';
+import type { Ao3TelemetryEvent, TelemetrySurface } from './telemetry';
+
+// A page that parses but is not what was asked for (a login page, a notice, a half-delivered page)
+// must count as a failed origin, so the next one is tried.
+function refuse(what: string): never {
+  throw new Error(`unrecognized AO3 ${what} response`);
+}
+
+const BLURBS = 'li.work.blurb, li.blurb.work';
+
+function blurbHasId(blurb: HtmlElement): boolean {
+  return /\d/.test(attribute(blurb, 'id') ?? '') || /work-\d/.test(attribute(blurb, 'class') ?? '');
+}
+
+function checkedWorksPage(root: HtmlElement, pageNumber: number): WorksPage {
+  const page = parseWorksPage(root, pageNumber);
+  const blurbs = queryAll(root, BLURBS);
+  if (page.totalResults === 0 && blurbs.length === 0) return page;
+  if (blurbs.length === 0 || page.works.length !== blurbs.length) refuse('works list');
+  for (const blurb of blurbs) {
+    if (!blurbHasId(blurb) || !normalizedTextOf(queryFirst(blurb, '.header .heading a'))) {
+      refuse('works list');
+    }
+  }
+  return page;
+}
+
+/** A browse or search results page, refused unless every blurb on it was read whole. */
+export function parseWorksResponse(html: string, pageNumber: number): WorksPage {
+  return checkedWorksPage(parseHtml(html), pageNumber);
+}
+
+/** A tag's works page; the first page also carries the tag's facets. */
+export function parseTagWorksResponse(html: string, pageNumber: number): WorksPage {
+  const root = parseHtml(html);
+  const page = checkedWorksPage(root, pageNumber);
+  return pageNumber === 1 ? { ...page, facets: parseTagFacets(root) } : page;
+}
+
+export function parseFandomsResponse(html: string): MediaCategory[] {
+  const media = parseFandomsIndex(html);
+  if (media.length === 0) refuse('fandom index');
+  return media;
+}
+
+function checkedWorkDetail(root: HtmlElement, workId: string): WorkDetail | undefined {
+  const title =
+    normalizedTextOf(queryFirst(root, '#workskin .preface.group h2.title')) ||
+    normalizedTextOf(queryFirst(root, 'h2.title.heading'));
+  if (!queryFirst(root, '#workskin') || !queryFirst(root, 'dl.work.meta.group') || !title) return undefined;
+  const detail = parseWorkDetail(root, workId);
+  return detail.firstChapter?.blocks.length ? detail : undefined;
+}
+
+/** A full-work page, read without the later chapters' text, which only the reader's later requests need. */
+export function parseWorkDetailResponse(html: string, workId: string): WorkDetail {
+  const reduced = reducedWorkMarkup(html);
+  const detail =
+    checkedWorkDetail(parseHtml(reduced), workId) ??
+    // Should the bodies have been misread, the whole page decides.
+    (reduced === html ? undefined : checkedWorkDetail(parseHtml(html), workId));
+  return detail ?? refuse('work detail');
+}
+
+export function parseNavigateResponse(html: string): ChapterRef[] {
+  const chapters = parseNavigate(html);
+  if (chapters.length === 0 || chapters.some((chapter) => !chapter.id)) refuse('chapter navigation');
+  return chapters;
+}
+
+export function parseChapterResponse(html: string, workId: string, chapterNumber: number): Chapter {
+  const root = parseHtml(html);
+  const chapter = parseChapter(root, workId, chapterNumber);
+  if (!queryFirst(root, '#workskin') || chapter.blocks.length === 0) refuse('chapter');
+  return chapter;
+}
+
+/** One operation per kind of archive page; each fails as `fetchHtml` fails. */
+export interface Ao3Client {
+  browse(filters?: WorkFilters, allow?: GlobalAllow, signal?: AbortSignal): Promise<WorksPage>;
+  tagWorks(
+    tagName: string,
+    page?: number,
+    languages?: readonly string[],
+    filters?: WorkFilters,
+    allow?: GlobalAllow,
+    signal?: AbortSignal,
+  ): Promise<WorksPage>;
+  search(filters: WorkFilters, allow?: GlobalAllow, signal?: AbortSignal): Promise<WorksPage>;
+  fandoms(signal?: AbortSignal): Promise<MediaCategory[]>;
+  workDetail(workId: string, signal?: AbortSignal): Promise<WorkDetail>;
+  navigate(workId: string, signal?: AbortSignal): Promise<ChapterRef[]>;
+  chapter(workId: string, chapterId: string, chapterNumber?: number, signal?: AbortSignal): Promise<Chapter>;
+}
+
+/** The transport, origins and telemetry sink; the process-wide ones unless given. */
+export interface Ao3ClientOptions {
+  fetchImpl?: HttpFetch;
+  origins?: Partial<OriginContext>;
+  emit?: (event: Ao3TelemetryEvent) => void;
+}
+
+export function createAo3Client(options: Ao3ClientOptions = {}): Ao3Client {
+  const get = <T>(
+    path: string,
+    surface: TelemetrySurface,
+    parse: (html: string) => T,
+    signal: AbortSignal | undefined,
+  ): Promise<T> => fetchHtml(path, { ...options, surface, parse, signal });
+
+  return {
+    browse: (filters = {}, allow, signal) =>
+      get(
+        browsePath(filters, allow),
+        'browse',
+        (html) => parseWorksResponse(html, filters.page ?? 1),
+        signal,
+      ),
+    tagWorks: (tagName, page = 1, languages = [], filters = {}, allow, signal) =>
+      get(
+        tagWorksPath(tagName, page, languages, filters, allow),
+        'tag',
+        (html) => parseTagWorksResponse(html, page),
+        signal,
+      ),
+    search: (filters, allow, signal) =>
+      get(
+        searchWorksPath(filters, allow),
+        'search',
+        (html) => parseWorksResponse(html, filters.page ?? 1),
+        signal,
+      ),
+    fandoms: (signal) => get(mediaPath, 'fandoms', parseFandomsResponse, signal),
+    workDetail: (workId, signal) =>
+      get(fullWorkPath(workId), 'work_detail', (html) => parseWorkDetailResponse(html, workId), signal),
+    navigate: (workId, signal) => get(navigatePath(workId), 'navigate', parseNavigateResponse, signal),
+    chapter: (workId, chapterId, chapterNumber = 1, signal) =>
+      get(
+        chapterPath(workId, chapterId),
+        'chapter',
+        (html) => parseChapterResponse(html, workId, chapterNumber),
+        signal,
+      ),
+  };
+}
+
+/** The client over the process-wide transport, origins and telemetry. */
+export const ao3Client: Ao3Client = createAo3Client();

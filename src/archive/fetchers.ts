@@ -1,0 +1,201 @@
+import { filterWorksPage, type GlobalAllow } from '../config';
+import type { Chapter, ChapterRef, MediaCategory, TagFacets, WorkDetail, WorksPage } from '../parse';
+import { type Ao3Client, type Ao3ClientOptions, createAo3Client } from './client';
+import { abortError, isAbortError } from './errors';
+import type { WorkFilters } from './paths';
+import { SAMPLE_FANDOMS } from './sampleFandoms';
+import { logNative } from './telemetry';
+
+/** Records with where they came from: the archive ("live") or the built-in sample ("offline"). */
+export interface FetchResult<T> {
+  data: T;
+  source: 'live' | 'offline';
+}
+
+export type FandomIndex = readonly MediaCategory[];
+
+/** At most this many listing pages are fetched to find one with admitted works. */
+export const MAX_ALLOWED_PAGE_FETCHES = 5;
+
+function throwIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw abortError();
+}
+
+/**
+ * The first page from `startPage` on that keeps works after the allow-list, fetching on past pages
+ * it empties. Paging fields and the count are the last fetched page's; facets the first ones seen.
+ */
+export async function fetchAllowedWorksPage(
+  startPage: number,
+  fetchPage: (page: number) => Promise<WorksPage>,
+  allow: GlobalAllow,
+  signal?: AbortSignal,
+): Promise<WorksPage> {
+  let pageNumber = startPage;
+  let facets: TagFacets | undefined;
+  for (let fetched = 1; ; fetched += 1) {
+    throwIfAborted(signal);
+    const page = await fetchPage(pageNumber);
+    facets ??= page.facets;
+    const { facets: _own, ...filtered } = filterWorksPage(page, allow);
+    const candidate: WorksPage = facets ? { ...filtered, facets } : filtered;
+    if (candidate.works.length > 0 || !page.hasNext || fetched >= MAX_ALLOWED_PAGE_FETCHES) {
+      return candidate;
+    }
+    pageNumber = page.currentPage + 1;
+  }
+}
+
+function describeFailure(failure: unknown): string {
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  if (typeof failure === 'string') return failure;
+  try {
+    return JSON.stringify(failure) ?? String(failure);
+  } catch {
+    return String(failure);
+  }
+}
+
+export interface Ao3FetcherOptions extends Ao3ClientOptions {
+  logNative?: (message: string) => void;
+  /** The developer error log. */
+  logError?: (message: string) => void;
+}
+
+export interface Ao3Fetchers {
+  readonly client: Ao3Client;
+  fetchBrowse(
+    filters: WorkFilters,
+    allow: GlobalAllow,
+    signal?: AbortSignal,
+  ): Promise<FetchResult<WorksPage>>;
+  fetchTagWorks(
+    tagName: string,
+    page: number,
+    languages: readonly string[],
+    filters: WorkFilters,
+    allow: GlobalAllow,
+    signal?: AbortSignal,
+  ): Promise<FetchResult<WorksPage>>;
+  fetchSearch(
+    filters: WorkFilters,
+    allow: GlobalAllow,
+    signal?: AbortSignal,
+  ): Promise<FetchResult<WorksPage>>;
+  fetchFandoms(signal?: AbortSignal): Promise<FetchResult<FandomIndex>>;
+  fetchWorkDetail(workId: string, signal?: AbortSignal): Promise<FetchResult<WorkDetail>>;
+  fetchChapterIndex(workId: string, signal?: AbortSignal): Promise<ChapterRef[]>;
+  fetchChapter(
+    workId: string,
+    chapterId: string | undefined,
+    chapterNumber: number,
+    firstChapter?: Chapter,
+    chapterIndex?: readonly ChapterRef[],
+    signal?: AbortSignal,
+  ): Promise<FetchResult<Chapter>>;
+}
+
+/** Chapter `number`'s id in an index, when the index gives one. */
+function chapterIdIn(index: readonly ChapterRef[] | undefined, number: number): string | undefined {
+  return index?.find((chapter) => chapter.index === number)?.id || undefined;
+}
+
+export class MissingChapterIdError extends Error {
+  readonly chapterNumber: number;
+
+  constructor(chapterNumber: number) {
+    super(`no live chapter id for chapter ${chapterNumber}`);
+    this.name = 'MissingChapterIdError';
+    this.chapterNumber = chapterNumber;
+  }
+}
+
+const live = <T>(data: T): FetchResult<T> => ({ data, source: 'live' });
+
+/** The offline sample as a fetch result, also shown while the live index loads. */
+export function placeholderFandoms(): FetchResult<FandomIndex> {
+  return { data: SAMPLE_FANDOMS, source: 'offline' };
+}
+
+export function createAo3Fetchers(options: Ao3FetcherOptions = {}): Ao3Fetchers {
+  const client = createAo3Client(options);
+  const native = options.logNative ?? logNative;
+  const developerError = options.logError ?? ((message: string) => console.error(message));
+
+  return {
+    client,
+    async fetchBrowse(filters, allow, signal) {
+      const page = await fetchAllowedWorksPage(
+        filters.page ?? 1,
+        (pageNumber) => client.browse({ ...filters, page: pageNumber }, allow, signal),
+        allow,
+        signal,
+      );
+      native(
+        `browse fetched live works=${page.works.length} page=${page.currentPage} hasNext=${page.hasNext}`,
+      );
+      return live(page);
+    },
+    async fetchTagWorks(tagName, page, languages, filters, allow, signal) {
+      return live(
+        await fetchAllowedWorksPage(
+          page,
+          (pageNumber) => client.tagWorks(tagName, pageNumber, languages, filters, allow, signal),
+          allow,
+          signal,
+        ),
+      );
+    },
+    async fetchSearch(filters, allow, signal) {
+      return live(
+        await fetchAllowedWorksPage(
+          filters.page ?? 1,
+          (pageNumber) => client.search({ ...filters, page: pageNumber }, allow, signal),
+          allow,
+          signal,
+        ),
+      );
+    },
+    async fetchFandoms(signal) {
+      try {
+        const media = await client.fandoms(signal);
+        native(`fandoms fetched live categories=${media.length}`);
+        return live(media);
+      } catch (failure) {
+        if (isAbortError(failure)) throw failure;
+        throwIfAborted(signal);
+        const line = `fandom index fetch failed; using offline index :: ${describeFailure(failure)}`;
+        developerError(`[Inkwren] ${line}`);
+        native(line);
+        return placeholderFandoms();
+      }
+    },
+    async fetchWorkDetail(workId, signal) {
+      return live(await client.workDetail(workId, signal));
+    },
+    fetchChapterIndex: (workId, signal) => client.navigate(workId, signal),
+    async fetchChapter(workId, chapterId, chapterNumber, firstChapter, chapterIndex, signal) {
+      if (chapterNumber === 1 && firstChapter && firstChapter.blocks.length > 0) return live(firstChapter);
+      // An index read off the work page may lack ids (or be stale); the navigation page has them.
+      let id = chapterId || chapterIdIn(chapterIndex, chapterNumber);
+      if (!id) {
+        throwIfAborted(signal);
+        id = chapterIdIn(await client.navigate(workId, signal), chapterNumber);
+      }
+      if (!id) throw new MissingChapterIdError(chapterNumber);
+      throwIfAborted(signal);
+      return live(await client.chapter(workId, id, chapterNumber, signal));
+    },
+  };
+}
+
+/** The fetchers over the process-wide transport, origins and logs. */
+export const {
+  fetchBrowse,
+  fetchTagWorks,
+  fetchSearch,
+  fetchFandoms,
+  fetchWorkDetail,
+  fetchChapterIndex,
+  fetchChapter,
+} = createAo3Fetchers();
