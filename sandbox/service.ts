@@ -65,7 +65,12 @@ function originParam(value: unknown): OriginName | undefined {
   return ORIGIN_NAMES.find((name) => name === value);
 }
 
-/** The control endpoint: JSON in, JSON out, for tests and tools outside this process. */
+/**
+ * The control endpoint: JSON in, JSON out, for tests and tools outside this process.
+ * GET /control/requests[?origin=], /control/beacon, /control/feedback, /control/app-init;
+ * POST /control/fault {origin, kind, status?, delayMs?, times?, pathPrefix?}, /control/clear-faults {origin?},
+ * /control/app-init {fields to replace}, /control/feedback-status {status}, /control/reset.
+ */
 async function controlApi(
   control: SandboxControl,
   request: IncomingMessage,
