@@ -1,27 +1,23 @@
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { exportWebBuild, serveWebBuild, type StaticSite } from '../sandbox/webBuild';
-import { launchBrowser, step } from './browser';
+import { step } from './browser';
+import { type E2eSite, startE2eSite } from './harness';
 
-let site: StaticSite;
-let browser: Browser;
+let e2e: E2eSite;
 let page: Page;
+let url: string;
 
 before(async () => {
-  const outDir = resolve(__dirname, '..', 'dist', 'e2e-smoke');
-  await exportWebBuild(outDir);
-  site = await serveWebBuild(outDir);
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  e2e = await startE2eSite('smoke');
+  url = e2e.site.url;
+  page = await e2e.newPage();
 });
 
 after(async () => {
-  await browser?.close();
-  await site?.stop();
+  await e2e?.stop();
 });
 
 const TABS = [
@@ -40,7 +36,7 @@ async function shownRoute(): Promise<string> {
 
 test('the app starts with five tabs that switch', async () => {
   await step(page, '01-start', async () => {
-    await page.goto(site.url);
+    await page.goto(url);
     assert.equal(await shownRoute(), '/');
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 15000 });
     const labels = await page
@@ -75,7 +71,7 @@ test('pushed routes open with their parameters', async () => {
   ];
   for (const item of cases) {
     await step(page, item.name, async () => {
-      await page.goto(site.url + item.path);
+      await page.goto(url + item.path);
       await page.getByRole('heading', { name: item.route, exact: true }).waitFor({ timeout: 15000 });
       for (const [name, value] of Object.entries(item.params)) {
         assert.equal((await page.getByTestId(`param-${name}`).innerText()).trim(), `${name}: ${value}`);
@@ -85,23 +81,19 @@ test('pushed routes open with their parameters', async () => {
 });
 
 test('a stored dark preference paints the dark palette from the first screen', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => window.localStorage.setItem('inkwren.theme.preference', 'dark'));
-  const dark = await context.newPage();
-  try {
-    await step(dark, '20-dark-theme', async () => {
-      await dark.goto(site.url);
-      const screenBody = dark.getByTestId('placeholder-screen');
-      await screenBody.waitFor({ timeout: 15000 });
-      await dark.waitForFunction(
-        () =>
-          getComputedStyle(document.querySelector('[data-testid="placeholder-screen"]')!).backgroundColor ===
-          'rgb(18, 16, 22)',
-        undefined,
-        { timeout: 10000 },
-      );
-    });
-  } finally {
-    await context.close();
-  }
+  const dark = await e2e.newPage((context) =>
+    context.addInitScript(() => window.localStorage.setItem('inkwren.theme.preference', 'dark')),
+  );
+  await step(dark, '20-dark-theme', async () => {
+    await dark.goto(url);
+    const screenBody = dark.getByTestId('placeholder-screen');
+    await screenBody.waitFor({ timeout: 15000 });
+    await dark.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="placeholder-screen"]')!).backgroundColor ===
+        'rgb(18, 16, 22)',
+      undefined,
+      { timeout: 10000 },
+    );
+  });
 });
