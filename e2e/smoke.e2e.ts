@@ -38,6 +38,14 @@ test('the app starts with five tabs that switch', async () => {
   await step(page, '01-start', async () => {
     await page.goto(url);
     assert.equal(await shownRoute(), '/');
+    // The app asked the sandbox's service for its configuration, cross-origin over the sandbox's certificate.
+    const deadline = Date.now() + 10000;
+    while (
+      !e2e.site.sandbox.control.requests('service').some((entry) => entry.url.startsWith('/api/app/init'))
+    ) {
+      assert.ok(Date.now() < deadline, 'the app never fetched /api/app/init from the sandbox');
+      await page.waitForTimeout(100);
+    }
     await page.getByRole('tab').first().waitFor({ state: 'visible', timeout: 15000 });
     const labels = await page
       .getByRole('tab')

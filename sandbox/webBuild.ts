@@ -6,12 +6,15 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
 
-/** Exports the web app into `outDir` with the given build settings (EXPO_PUBLIC_* variables). */
+/**
+ * Exports the web app into `outDir` with the given build settings (EXPO_PUBLIC_* variables).
+ * The bundler's cache is cleared: it keeps inlined settings from an earlier build otherwise.
+ */
 export function exportWebBuild(outDir: string, settings: Record<string, string> = {}): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: ROOT,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
