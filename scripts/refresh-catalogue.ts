@@ -1,4 +1,5 @@
 // Rebuilds the per-language works counts from the archive's languages listing.
+// Also rebuilds the offline fandom index from the media index and each medium's fandoms page.
 // Usage: npm run refresh:catalogue [-- https://origin]   (needs internet access)
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -6,9 +7,46 @@ import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import { AO3_ORIGIN } from '../src/config/settings';
+import {
+  buildSampleTable,
+  mediumPaths,
+  parseMediumFandoms,
+  renderSampleTableModule,
+  SAMPLE_MEDIA,
+  type SampleFandom,
+} from '../src/archive/fandomSampleListing';
+import { parseFandomsIndex } from '../src/parse/listing';
 import { buildWorksTable, parseLanguagesListing, renderWorksModule } from '../src/languages/catalogueListing';
 
 const TARGET = path.join(__dirname, '..', 'src', 'languages', 'catalogueWorks.ts');
+const FANDOM_TARGET = path.join(__dirname, '..', 'src', 'archive', 'sampleFandomsTable.ts');
+
+async function fetchArchivePage(address: string): Promise<string> {
+  const response = await fetch(address, {
+    headers: { Accept: 'text/html', 'User-Agent': 'Inkwren catalogue refresh' },
+  });
+  if (!response.ok) throw new Error(`${address} answered ${response.status}`);
+  return response.text();
+}
+
+// One medium at a time: a few large pages, asked for politely.
+async function refreshFandomSample(origin: string): Promise<string> {
+  const index = `${origin}/media`;
+  const paths = mediumPaths(parseFandomsIndex(await fetchArchivePage(index)));
+  const fandoms = new Map<string, SampleFandom[]>();
+  for (const name of SAMPLE_MEDIA) {
+    const address = new URL(paths.get(name) ?? '', origin).href;
+    fandoms.set(name, parseMediumFandoms(await fetchArchivePage(address)));
+  }
+  const day = new Date().toISOString().slice(0, 10);
+  const source = renderSampleTableModule(
+    buildSampleTable(fandoms),
+    `${index} and its medium pages on ${day}`,
+  );
+  const options = (await resolveConfig(FANDOM_TARGET)) ?? {};
+  await writeFile(FANDOM_TARGET, await format(source, { ...options, filepath: FANDOM_TARGET }));
+  return `Wrote the offline fandom index (${SAMPLE_MEDIA.length} media) to ${path.relative(process.cwd(), FANDOM_TARGET)}.`;
+}
 
 async function main(): Promise<void> {
   const origin = new URL(process.argv[2] ?? AO3_ORIGIN).origin;
@@ -38,6 +76,7 @@ async function main(): Promise<void> {
   lines.push(
     'The figures pinned in src/languages/catalogueData.test.ts follow the table; update them with it.',
   );
+  lines.push(await refreshFandomSample(origin));
   process.stdout.write(`${lines.join('\n')}\n`);
 }
 
