@@ -126,5 +126,6 @@ export async function fetchAutocomplete(
       await markOriginFailure(origin, context);
     }
   }
+  if (signal?.aborted) throw abortError();
   throw failure;
 }
