@@ -176,6 +176,8 @@ describeWithPages('listing pages from the archive', () => {
       expect(work.warnings.length).toBeGreaterThan(0);
       expect(work.stats.language).toBeTruthy();
     }
+    // Reading the text without its header and filter lists changes nothing.
+    expect(parseWorksPage(markup, 2)).toEqual(page);
     const found = parseTagFacets(document);
     expect(
       [found.fandom, found.character, found.relationship, found.freeform].map((list) => list.length),

@@ -1,6 +1,6 @@
 import { metaStats, metaTags, navigatePage, workPage } from '../test';
 import { parseChapter, parseNavigate, parseWorkDetail } from './detail';
-import { reducedWorkMarkup } from './fullWork';
+import { reducedWorkMarkup } from './reduce';
 import { parseHtml } from './html';
 
 const chapters = (count: number) =>

@@ -11,7 +11,7 @@ import {
 } from './html';
 import type { HtmlElement, HtmlPage } from './html';
 import { authorsFrom, statsFrom, tagFrom } from './listing';
-import { reducedWorkMarkup } from './fullWork';
+import { reducedWorkMarkup } from './reduce';
 import { digitsOf, normalizedTextOf } from './reading';
 import { estimateWords, htmlToBlocks } from './richText';
 import type { Chapter, ChapterRef, WorkDetail, WorkStats, WorkTag, WorkTagType } from './records';

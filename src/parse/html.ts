@@ -74,6 +74,15 @@ export function attribute(element: HtmlElement, name: string): string | undefine
   return libElement(element).getAttribute(name);
 }
 
+const namePatterns = new Map<string, RegExp>();
+
+/** False when the element surely lacks the attribute; a cheap test before reading attributes. */
+export function mayHaveAttribute(element: HtmlElement, name: string): boolean {
+  let pattern = namePatterns.get(name);
+  if (!pattern) namePatterns.set(name, (pattern = new RegExp(name, 'i')));
+  return pattern.test(libElement(element).rawAttrs);
+}
+
 export function hasAttribute(element: HtmlElement, name: string): boolean {
   return libElement(element).hasAttribute(name);
 }
@@ -81,6 +90,12 @@ export function hasAttribute(element: HtmlElement, name: string): boolean {
 /** The `id` attribute, "" when missing. */
 export function elementId(element: HtmlElement): string {
   return libElement(element).id;
+}
+
+/** Whether some class token contains the text, as `[class*="…"]` does for text without blanks. */
+export function classContains(element: HtmlElement, text: string): boolean {
+  for (const token of libElement(element).classList.values()) if (token.includes(text)) return true;
+  return false;
 }
 
 /** Whether the class list holds this token exactly. */

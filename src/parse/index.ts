@@ -20,7 +20,7 @@ export type {
 export type { HtmlElement, HtmlNode, HtmlPage } from './html';
 export { htmlRoot, parseHtml } from './html';
 export { attribute, queryAll, queryFirst } from './html';
-export { reducedWorkMarkup } from './fullWork';
+export { reducedWorkMarkup } from './reduce';
 export { normalizedTextOf } from './reading';
 export { normalizeText, toInt } from './reading';
 export type { AuthorsResult } from './listing';

@@ -1,12 +1,4 @@
-import {
-  archivePage,
-  blurb,
-  filterSidebar,
-  listingPage,
-  pagination,
-  resultsHeading,
-  tagPath,
-} from '../test/pages';
+import { archivePage, blurb, filterSidebar, listingPage, pagination, resultsHeading, tagPath } from '../test';
 import { parseHtml, queryFirst } from './html';
 import {
   authorsFrom,
@@ -17,6 +9,7 @@ import {
   statsFrom,
 } from './listing';
 import { normalizeText, toInt } from './reading';
+import { reducedListingMarkup } from './reduce';
 
 const firstBlurb = (markup: string) => parseWorksPage(listingPage({ blurbs: [markup] })).works[0];
 
@@ -299,5 +292,35 @@ describe('parseFandomsIndex', () => {
         ],
       },
     ]);
+  });
+});
+
+describe('reading listing text without the parts never read', () => {
+  const sidebar = (extra: string) =>
+    filterSidebar({ fandom: [{ id: '1', label: 'A (2)' }] }).replace('<ul>', `<ul>${extra}`);
+  const page = (extra = '') =>
+    listingPage({
+      heading: resultsHeading('Search Results'),
+      blurbs: [blurb({ id: '5' })],
+      sidebar: sidebar(extra),
+      pagination: pagination(),
+    });
+
+  test('the header and the filter lists are left out and the result is unchanged', () => {
+    const markup = page();
+    const reduced = reducedListingMarkup(markup);
+    expect(reduced).not.toContain('include_work_search_fandom_ids_1');
+    expect(reduced).not.toContain('/menu/fandoms');
+    expect(parseWorksPage(markup)).toEqual(parseWorksPage(parseHtml(markup)));
+  });
+
+  test.each([
+    ['a result heading', '<h3 class="heading">7 Found</h3>', 7],
+    ['a blurb', blurb({ id: '6' }), undefined],
+  ])('a filter list holding %s is kept', (_, extra, total) => {
+    const markup = page(extra);
+    const fromText = parseWorksPage(markup);
+    expect(fromText).toEqual(parseWorksPage(parseHtml(markup)));
+    expect(fromText.totalResults).toBe(total);
   });
 });

@@ -4,6 +4,7 @@
 import {
   attribute,
   childNodes,
+  classContains,
   elementId,
   findAll,
   findFirst,
@@ -15,10 +16,12 @@ import {
   queryAll,
   queryFirst,
   localName,
+  mayHaveAttribute,
   type HtmlElement,
   type HtmlPage,
 } from './html';
 import { digitsOf, normalizedTextOf, normalizeText, toInt } from './reading';
+import { reducedListingMarkup } from './reduce';
 import type {
   FandomEntry,
   MediaCategory,
@@ -221,17 +224,13 @@ function readBlurbNode(
       case 'a':
         readLink(child, context, parts);
         break;
-      case 'span': {
-        const classes = attribute(child, 'class');
-        if (classes !== undefined) {
-          if (!parts.rating && classes.includes('rating-')) parts.rating = child;
-          if (context & IN_REQUIRED) {
-            if (!parts.category && classes.includes('category-')) parts.category = child;
-            if (!parts.completion && classes.includes('complete-')) parts.completion = child;
-          }
+      case 'span':
+        if (!parts.rating && classContains(child, 'rating-')) parts.rating = child;
+        if (context & IN_REQUIRED) {
+          if (!parts.category && classContains(child, 'category-')) parts.category = child;
+          if (!parts.completion && classContains(child, 'complete-')) parts.completion = child;
         }
         break;
-      }
       case 'blockquote':
         if (hasClass(child, 'summary')) {
           parts.summary ??= child;
@@ -258,7 +257,7 @@ function readBlurbNode(
 
 function readLink(link: HtmlElement, context: number, parts: BlurbParts): void {
   if (!parts.titleLink && context & IN_HEADING) parts.titleLink = link;
-  if (attribute(link, 'rel') === 'author') {
+  if (mayHaveAttribute(link, 'rel') && attribute(link, 'rel') === 'author') {
     parts.allAuthors.push(link);
     if (context & IN_FIRST_HEADING) parts.headingAuthors.push(link);
   }
@@ -388,10 +387,13 @@ function hasNextPage(pagination: HtmlElement | undefined): boolean {
   return findFirst(next, isDisabledMark) === undefined;
 }
 
-/** A browse, search or tag listing page. The page number is the caller's; the page is not asked. */
+/**
+ * A browse, search or tag listing page. The page number is the caller's; the page is not asked.
+ * Markup text is parsed without the parts a listing never reads when that cannot change the result.
+ */
 export function parseWorksPage(page: HtmlPage, currentPage = 1): WorksPage {
   const parts: PageParts = { works: [], headings: [], paragraphs: [] };
-  readPageNode(htmlRoot(page), false, parts);
+  readPageNode(typeof page === 'string' ? parseHtml(reducedListingMarkup(page)) : page, false, parts);
   const works = parts.works.filter((work): work is WorkSummary => work !== undefined);
   const result: WorksPage = { works, currentPage, hasNext: hasNextPage(parts.pagination) };
   const totalResults = totalResultsOf(parts);

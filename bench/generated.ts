@@ -1,0 +1,83 @@
+// Pages generated in the archive's markup, so figures do not depend on the shared inputs alone.
+import { blurb, filterSidebar, listingPage, pagination, resultsHeading, workPage } from '../src/test/pages';
+
+const WORDS = 'the river held a lantern while she said nothing about winter light over quiet stone'.split(
+  ' ',
+);
+
+function prose(seed: number, words: number): string {
+  let text = '';
+  for (let index = 0; index < words; index += 1) text += `${WORDS[(seed * 7 + index * 13) % WORDS.length]} `;
+  return text.trim();
+}
+
+function chapterBody(seed: number): string {
+  const paragraphs: string[] = [];
+  for (let index = 0; index < 60; index += 1) {
+    const text = prose(seed + index, 100);
+    paragraphs.push(
+      index % 10 === 3
+        ? `<p><em>${text.slice(0, 40)}</em> <strong>${text.slice(40, 80)}</strong><br>${text.slice(80)} <a href="https://example.org/${index}">link</a></p>`
+        : index % 17 === 5
+          ? `<blockquote><p>${text}</p></blockquote><hr><ul><li>${text.slice(0, 30)}</li><li>${text.slice(30, 60)}</li></ul>`
+          : index % 23 === 7
+            ? `<p><img src="/images/${index}.png" alt="picture" width="640"></p>`
+            : `<p>${text}</p>`,
+    );
+  }
+  return paragraphs.join('\n');
+}
+
+/** A 20-work tag listing with facets and two pagination bars. */
+export function generatedListing(): string {
+  const facet = (kind: string) =>
+    Array.from({ length: 10 }, (_, index) => ({
+      id: String(1000 + index),
+      label: `${kind} ${index} (${index * 37})`,
+    }));
+  return listingPage({
+    heading: resultsHeading('1 - 20 of 28,920 Works in <a class="tag" href="/tags/X/works">X</a>'),
+    pagination: pagination(),
+    sidebar: filterSidebar({
+      fandom: facet('Fandom'),
+      character: facet('Character'),
+      relationship: facet('Relationship'),
+      freeform: facet('Freeform'),
+    }),
+    blurbs: Array.from({ length: 20 }, (_, index) =>
+      blurb({
+        id: String(5000 + index),
+        title: prose(index, 4),
+        fandoms: ['Original Work'],
+        relationships: [prose(index, 2).replace(' ', '/')],
+        characters: [prose(index + 1, 2), prose(index + 2, 2)],
+        freeforms: Array.from({ length: 8 }, (_, tag) => prose(index + tag, 3)),
+        summary: `<p>${prose(index, 60)}</p>`,
+        updated: '17 Jan 2026',
+        stats: {
+          language: 'English',
+          words: '10,197',
+          chapters: '3/?',
+          kudos: '<a href="#">88</a>',
+          hits: '2,000',
+        },
+      }),
+    ),
+  });
+}
+
+/** A full-work page of 30 chapters. */
+export function generatedWork(): string {
+  return workPage({
+    chapters: Array.from({ length: 30 }, (_, index) => ({
+      id: String(9000 + index),
+      title: `: ${prose(index, 3)}`,
+      body: chapterBody(index),
+    })),
+  });
+}
+
+/** One chapter's page. */
+export function generatedChapter(): string {
+  return workPage({ chapters: [{ id: '9001', title: ': Two', body: chapterBody(1) }] });
+}

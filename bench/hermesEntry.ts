@@ -1,0 +1,3 @@
+import './hermesGlobals';
+
+export { workloads } from './workloads';

@@ -1,0 +1,169 @@
+// Parser benchmarks on Node (tinybench) and on Hermes, the phone's engine: median ms, pages/s, MB/s.
+import { execFileSync } from 'child_process';
+import * as fs from 'fs';
+import * as os from 'os';
+import * as path from 'path';
+import { Bench } from 'tinybench';
+import * as v8 from 'v8';
+import * as vm from 'vm';
+
+import { bundle } from './bundle';
+import { generatedChapter, generatedListing, generatedWork } from './generated';
+import type { Workload } from './workloads';
+
+const SHARED = process.env.INKWREN_BENCH ?? path.resolve(__dirname, '../../shared/bench');
+const HERMES = path.resolve(__dirname, '../node_modules/hermes-engine-cli/linux64-bin/hermes');
+const GOALS: Record<string, { node: number; hermes: number }> = {
+  'listing.html': { node: 6, hermes: 60 },
+  'work.html': { node: 20, hermes: 150 },
+};
+
+interface Input {
+  name: string;
+  workload: Workload;
+  markup: string;
+}
+
+function inputs(): Input[] {
+  const list: Input[] = [];
+  const shared = (file: string, workload: Workload) => {
+    const file_ = path.join(SHARED, file);
+    if (fs.existsSync(file_)) list.push({ name: file, workload, markup: fs.readFileSync(file_, 'utf8') });
+  };
+  shared('listing.html', 'listing');
+  list.push({ name: 'generated listing', workload: 'listing', markup: generatedListing() });
+  shared('work.html', 'work');
+  list.push({ name: 'generated 30-chapter work', workload: 'work', markup: generatedWork() });
+  list.push({ name: 'generated chapter page', workload: 'chapter', markup: generatedChapter() });
+  return list;
+}
+
+interface Figure {
+  name: string;
+  engine: string;
+  medianMs: number;
+  bytes: number;
+  peakMb?: number;
+}
+
+function line({ name, engine, medianMs, bytes, peakMb }: Figure): string {
+  const goal = GOALS[name]?.[engine === 'Node' ? 'node' : 'hermes'];
+  const mbPerS = bytes / 1e6 / (medianMs / 1000);
+  return [
+    `${engine.padEnd(6)} ${name.padEnd(26)}`,
+    `${medianMs.toFixed(2).padStart(8)} ms`,
+    `${(1000 / medianMs).toFixed(1).padStart(8)} pages/s`,
+    `${mbPerS.toFixed(1).padStart(7)} MB/s`,
+    peakMb === undefined ? '' : `peak +${peakMb.toFixed(1)} MB`,
+    goal === undefined ? '' : medianMs <= goal ? `(goal ≤ ${goal} ms: met)` : `(goal ≤ ${goal} ms: MISSED)`,
+  ].join('  ');
+}
+
+// Heap growth over one read after a full collection: the read's peak allocation, roughly.
+function peakHeapMb(read: () => unknown): number | undefined {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as (() => void) | undefined;
+  if (typeof gc !== 'function') return undefined;
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  v8.setFlagsFromString('--no-incremental-marking');
+  const result = read();
+  const after = process.memoryUsage().heapUsed;
+  return result === undefined ? undefined : (after - before) / 1e6;
+}
+
+async function runNode(bundleFile: string, list: Input[]): Promise<Figure[]> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { workloads } = require(bundleFile) as typeof import('./workloads');
+  const bench = new Bench({ time: 1500, warmupTime: 300 });
+  for (const input of list) bench.add(input.name, () => workloads[input.workload](input.markup));
+  await bench.run();
+  return list.map((input, index) => {
+    const result = bench.tasks[index]!.result;
+    if (result.state !== 'completed') throw new Error(`${input.name}: ${result.state}`);
+    return {
+      name: input.name,
+      engine: 'Node',
+      medianMs: result.latency.p50,
+      bytes: Buffer.byteLength(input.markup),
+      peakMb: peakHeapMb(() => workloads[input.workload](input.markup)),
+    };
+  });
+}
+
+// Hermes 0.12 runs ES5 only and has no atob: the bundle goes through Metro's Babel preset, as on the
+// phone, and gets the small atob the React Native runtime provides.
+const HERMES_PRELUDE = `var atob = function (s) { var c = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', o = '', b = 0, n = 0, i;
+  s = String(s).replace(/=+$/, ''); for (i = 0; i < s.length; i++) { b = (b << 6) | c.indexOf(s.charAt(i)); n += 6;
+  if (n >= 8) { n -= 8; o += String.fromCharCode((b >> n) & 255); } } return o; };\n`;
+
+function hermesDriver(list: Input[]): string {
+  const cases = JSON.stringify(list.map(({ name, workload, markup }) => ({ name, workload, markup })));
+  return `
+var cases = ${cases};
+cases.forEach(function (item) {
+  var read = Bench.workloads[item.workload];
+  var samples = [];
+  var batch = 1, start = Date.now();
+  read(item.markup);
+  while (Date.now() - start < 20) { read(item.markup); batch++; }
+  var deadline = Date.now() + 3000;
+  while (samples.length < 7 || (Date.now() < deadline && samples.length < 41)) {
+    var t = Date.now();
+    for (var i = 0; i < batch; i++) read(item.markup);
+    samples.push((Date.now() - t) / batch);
+  }
+  samples.sort(function (a, b) { return a - b; });
+  print(JSON.stringify({ name: item.name, medianMs: samples[samples.length >> 1] }));
+});`;
+}
+
+function runHermes(bundleFile: string, list: Input[], dir: string): Figure[] {
+  if (!fs.existsSync(HERMES)) {
+    console.log(`Hermes: skipped, no engine at ${HERMES}`);
+    return [];
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const babel = require('@babel/core') as typeof import('@babel/core');
+  const es5 = babel.transformSync(fs.readFileSync(bundleFile, 'utf8'), {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    sourceType: 'script',
+    presets: [[require.resolve('@react-native/babel-preset'), { enableBabelRuntime: false }]],
+  });
+  const script = path.join(dir, 'hermes.js');
+  fs.writeFileSync(script, HERMES_PRELUDE + (es5?.code ?? '') + hermesDriver(list));
+  const output = execFileSync(HERMES, ['-O', script], { encoding: 'utf8', maxBuffer: 1 << 26 });
+  return output
+    .trim()
+    .split('\n')
+    .map((text) => JSON.parse(text) as { name: string; medianMs: number })
+    .map(({ name, medianMs }) => ({
+      name,
+      engine: 'Hermes',
+      medianMs,
+      bytes: Buffer.byteLength(list.find((input) => input.name === name)!.markup),
+    }));
+}
+
+async function main(): Promise<void> {
+  const list = inputs();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'inkwren-bench-'));
+  const nodeBundle = path.join(dir, 'node.cjs');
+  const hermesBundle = path.join(dir, 'hermes-src.js');
+  await bundle(path.join(__dirname, 'workloads.ts'), nodeBundle, 'node');
+  await bundle(path.join(__dirname, 'hermesEntry.ts'), hermesBundle, 'neutral');
+  if (!fs.existsSync(path.join(SHARED, 'listing.html'))) console.log(`Shared inputs not found in ${SHARED}`);
+  console.log(
+    'Listing read = parse + extraction + allow-list filtering; work read = record + first chapter.',
+  );
+  for (const figure of await runNode(nodeBundle, list)) console.log(line(figure));
+  for (const figure of runHermes(hermesBundle, list, dir)) console.log(line(figure));
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
