@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { renderAsync, type RenderAsyncOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -23,6 +23,8 @@ export interface ProviderOptions {
   phoneLocale?: string;
   /** The active app-init document; the built-in one by default. */
   appInit?: AppInit;
+  /** Providers placed innermost, such as a data harness's `wrapper` (its app-init document then wins). */
+  inner?: (props: { children: ReactNode }) => ReactNode;
 }
 
 const SAFE_AREA = {
@@ -47,18 +49,23 @@ export function TestProviders({
   children,
   scheme = 'light',
   phoneLocale = 'en-US',
-  appInit = parseAppInit(DEFAULT_APP_INIT_DOCUMENT),
+  appInit,
+  inner: Inner,
 }: ProviderOptions & { children: ReactNode }) {
+  // Made once, so a rerender keeps the same fakes and does not restart the providers.
+  const [fakes] = useState(() => ({
+    themeStore: createMemoryKeyValueStore(),
+    appearance: createFakeAppearance(scheme),
+    languageStore: createMemoryKeyValueStore(),
+    phoneLocales: () => [phoneLocale],
+    layer: createFixedAppInitLayer(appInit ?? parseAppInit(DEFAULT_APP_INIT_DOCUMENT)),
+  }));
   return (
-    <ThemeProvider store={createMemoryKeyValueStore()} appearance={createFakeAppearance(scheme)}>
-      <I18nProvider store={createMemoryKeyValueStore()} phoneLocales={() => [phoneLocale]}>
+    <ThemeProvider store={fakes.themeStore} appearance={fakes.appearance}>
+      <I18nProvider store={fakes.languageStore} phoneLocales={fakes.phoneLocales}>
         <SafeAreaProvider initialMetrics={SAFE_AREA}>
-          <AppInitProvider
-            layer={createFixedAppInitLayer(appInit)}
-            backgroundColor="#000000"
-            spinnerColor="#FFFFFF"
-          >
-            {children}
+          <AppInitProvider layer={fakes.layer} backgroundColor="#000000" spinnerColor="#FFFFFF">
+            {Inner ? <Inner>{children}</Inner> : children}
           </AppInitProvider>
         </SafeAreaProvider>
       </I18nProvider>
@@ -72,13 +79,19 @@ export function TestProviders({
  */
 export async function renderWithProviders(
   ui: ReactElement,
-  { scheme, phoneLocale, appInit, ...options }: ProviderOptions & Omit<RenderAsyncOptions, 'wrapper'> = {},
+  {
+    scheme,
+    phoneLocale,
+    appInit,
+    inner,
+    ...options
+  }: ProviderOptions & Omit<RenderAsyncOptions, 'wrapper'> = {},
 ) {
   await Ionicons.loadFont();
   return renderAsync(ui, {
     ...options,
     wrapper: ({ children }) => (
-      <TestProviders scheme={scheme} phoneLocale={phoneLocale} appInit={appInit}>
+      <TestProviders scheme={scheme} phoneLocale={phoneLocale} appInit={appInit} inner={inner}>
         {children}
       </TestProviders>
     ),
