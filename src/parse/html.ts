@@ -103,9 +103,15 @@ export function hasClass(element: HtmlElement, token: string): boolean {
   return libElement(element).classList.contains(token);
 }
 
+// Text without a character reference needs no decoding (the library would test the parent each time).
+function decodedText(text: TextNode): string {
+  const raw = text.rawText;
+  return raw.includes('&') ? text.text : raw;
+}
+
 /** Decoded text of a text node; "" for any other node. */
 export function nodeText(node: HtmlNode): string {
-  return isTextNode(node) ? (lib(node) as TextNode).text : '';
+  return isTextNode(node) ? decodedText(lib(node) as TextNode) : '';
 }
 
 /**
@@ -114,7 +120,7 @@ export function nodeText(node: HtmlNode): string {
  */
 export function textContent(node: HtmlNode | undefined): string {
   if (!node) return '';
-  if (isTextNode(node)) return (lib(node) as TextNode).text;
+  if (isTextNode(node)) return decodedText(lib(node) as TextNode);
   if (!isElement(node)) return '';
   if (localName(node) === 'br') return '\n';
   let text = '';
