@@ -20,7 +20,7 @@ import {
   type HtmlElement,
   type HtmlPage,
 } from './html';
-import { digitsOf, normalizedTextOf, normalizeText, toInt } from './reading';
+import { digitsOf, normalizedTextOf, toInt, trimText } from './reading';
 import { reducedListingMarkup } from './reduce';
 import type {
   FandomEntry,
@@ -280,7 +280,7 @@ function splitCategories(title: string | undefined): string[] {
   if (!title) return [];
   return title
     .split(',')
-    .map((piece) => normalizeText(piece))
+    .map((piece) => trimText(piece))
     .filter((piece) => piece !== '');
 }
 
@@ -310,7 +310,7 @@ function readBlurb(
     authors,
     anonymous,
     fandoms: parts.fandoms,
-    rating: parts.rating ? normalizeText(attribute(parts.rating, 'title') ?? '') : '',
+    rating: parts.rating ? trimText(attribute(parts.rating, 'title') ?? '') : '',
     warnings: parts.warnings,
     categories: splitCategories(parts.category && attribute(parts.category, 'title')),
     complete: parts.completion
@@ -426,7 +426,7 @@ function facetsIn(list: HtmlElement | undefined): TagFacet[] {
     if (!id) continue;
     const text = normalizedTextOf(label);
     const match = FACET_LABEL.exec(text);
-    const name = normalizeText(match ? (match[1] ?? '') : text);
+    const name = trimText(match ? (match[1] ?? '') : text);
     if (!name) continue;
     const count = match ? toInt(match[2]) : undefined;
     facets.push(count === undefined ? { id, name } : { id, name, count });

@@ -14,6 +14,13 @@ export function normalizeText(text: string): string {
   return start === 0 && end === undefined ? collapsed : collapsed.slice(start, end);
 }
 
+const EDGE_WHITE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+/** White space removed at both ends only. */
+export function trimText(text: string): string {
+  return text.replace(EDGE_WHITE_SPACE, '');
+}
+
 /** Normalised text content of a node; "" for a missing one. */
 export function normalizedTextOf(node: HtmlNode | undefined): string {
   return node ? normalizeText(textContent(node)) : '';
