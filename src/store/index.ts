@@ -32,3 +32,56 @@ export {
   DEFAULT_QUERY_RETRIES,
   DEFAULT_STALE_TIME_MS,
 } from './queryClient';
+export { autocompleteKey, MISSING_CHAPTER_ID, qk } from './queryKeys';
+// The records the queries hand out, for screens, which never import the archive.
+export type { AutocompleteKind, AutocompleteSuggestion, FandomIndex, FetchResult } from '../archive';
+export {
+  type ArchiveSource,
+  DataProvider,
+  type DataProviderProps,
+  type DataSources,
+  useDataSources,
+} from './DataProvider';
+export {
+  AUTOCOMPLETE_GC_TIME_MS,
+  AUTOCOMPLETE_MIN_LENGTH,
+  AUTOCOMPLETE_STALE_TIME_MS,
+  CHAPTER_INDEX_GC_TIME_MS,
+  FANDOMS_STALE_TIME_MS,
+  type ListingPages,
+  useAutocomplete,
+  useChapter,
+  useContentLanguages,
+  useFandoms,
+  useFeedbackPrompt,
+  useFilterPresets,
+  useHistory,
+  useIsInLibrary,
+  useLibrary,
+  useMutedTags,
+  useProgress,
+  useReaderSettings,
+  useSearch,
+  useSelectedLanguages,
+  useShelf,
+  useTagWorks,
+  useWorkDetail,
+} from './queries';
+export {
+  FEEDBACK_PROMPT_SCOPE,
+  MUTED_TAGS_SCOPE,
+  type MutedTagsChange,
+  type ProgressSave,
+  useAddToLibrary,
+  useClearHistory,
+  useClearLibrary,
+  useDeleteFilterPreset,
+  useRecordHistory,
+  useRemoveFromLibrary,
+  useSaveContentLanguages,
+  useSaveFilterPreset,
+  useSaveProgress,
+  useSaveReaderSettings,
+  useSetMutedTags,
+  useUpdateFeedbackPrompt,
+} from './mutations';

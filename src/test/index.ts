@@ -5,4 +5,5 @@ export * from './appInitDocument';
 export * from './records';
 export * from './render';
 export * from './pages';
+export * from './dataHarness';
 export * from './origins';

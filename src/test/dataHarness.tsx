@@ -1,0 +1,138 @@
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanupAsync } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { AppInitProvider, createAppInitLayer, parseAppInit } from '../config';
+import {
+  type ArchiveSource,
+  createPersistentStore,
+  createQueryClient,
+  DataProvider,
+  type PersistentStore,
+} from '../store';
+import { buildAppInitDocument } from './appInitDocument';
+import { createFakeFetch, type FakeAnswer, response } from './fakeFetch';
+import { createFakeAppState, createFakeConnectivity } from './fakePlatform';
+import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './memoryKeyValueStore';
+
+// Cache notices reach components inside act, as a test's own updates do.
+notifyManager.setNotifyFunction((notify) => act(notify));
+
+const liveClients: ReturnType<typeof createQueryClient>[] = [];
+
+// Cached entries keep retention timers for minutes; dropping them after each test lets Jest exit.
+// Unmounting comes first, so no observer leaves re-arm a timer on a dropped entry.
+afterEach(async () => {
+  await cleanupAsync();
+  liveClients.splice(0).forEach((client) => client.clear());
+});
+
+export type ArchiveOperation = keyof ArchiveSource;
+
+export interface ArchiveCall {
+  operation: ArchiveOperation;
+  /** The arguments as passed, the cancellation signal included. */
+  args: unknown[];
+}
+
+const ARCHIVE_OPERATIONS: readonly ArchiveOperation[] = [
+  'fetchBrowse',
+  'fetchTagWorks',
+  'fetchSearch',
+  'fetchFandoms',
+  'placeholderFandoms',
+  'fetchWorkDetail',
+  'fetchChapterIndex',
+  'fetchChapter',
+  'fetchAutocomplete',
+];
+
+export interface DataHarnessOptions {
+  /** The device store behind the persistent store; a fresh empty one by default. */
+  storage?: MemoryKeyValueStore;
+  /** The archive operations the test expects; calling any other one fails the call. */
+  archive?: Partial<ArchiveSource>;
+  /** The revision of the active app-init document. */
+  revision?: number;
+  now?: () => number;
+}
+
+export interface DataHarness {
+  client: ReturnType<typeof createQueryClient>;
+  storage: MemoryKeyValueStore;
+  store: PersistentStore;
+  /** Every archive call in order (placeholder lookups excluded). */
+  archiveCalls: ArchiveCall[];
+  callsOf(operation: ArchiveOperation): unknown[][];
+  /** Makes a document with this revision active, as a refresh from the service would. */
+  serveRevision(revision: number): Promise<void>;
+  wrapper: (props: { children: ReactNode }) => ReactNode;
+}
+
+/**
+ * A fresh query client over an in-memory store, a scripted archive and an active app-init
+ * document, for rendering hooks of the query layer.
+ */
+export async function createDataHarness({
+  storage = createMemoryKeyValueStore(),
+  archive = {},
+  revision = 1,
+  now,
+}: DataHarnessOptions = {}): Promise<DataHarness> {
+  const client = createQueryClient();
+  liveClients.push(client);
+  const store = createPersistentStore({ storage, now });
+  const archiveCalls: ArchiveCall[] = [];
+  const scripted = Object.fromEntries(
+    ARCHIVE_OPERATIONS.map((operation) => [
+      operation,
+      (...args: unknown[]) => {
+        if (operation !== 'placeholderFandoms') archiveCalls.push({ operation, args });
+        const run = archive[operation] as ((...given: unknown[]) => unknown) | undefined;
+        if (!run) throw new Error(`unexpected archive call ${operation}`);
+        return run(...args);
+      },
+    ]),
+  ) as unknown as ArchiveSource;
+
+  let answer: () => FakeAnswer = () => response(304);
+  const layer = createAppInitLayer({
+    store: createMemoryKeyValueStore(),
+    fetch: createFakeFetch(() => answer()).fetch,
+    builtIn: { value: parseAppInit(buildAppInitDocument(revision)), fetchedAt: 0 },
+    setBeaconUrl: () => undefined,
+    now,
+  });
+  // Active before the first render, so hooks see the document at once.
+  await layer.bootstrap();
+  const appState = createFakeAppState('active');
+  const connectivity = createFakeConnectivity();
+
+  return {
+    client,
+    storage,
+    store,
+    archiveCalls,
+    callsOf: (operation) =>
+      archiveCalls.filter((call) => call.operation === operation).map((call) => call.args),
+    async serveRevision(next) {
+      answer = () => response(200, buildAppInitDocument(next));
+      await layer.refresh();
+    },
+    wrapper: ({ children }) => (
+      <QueryClientProvider client={client}>
+        <DataProvider store={store} archive={scripted}>
+          <AppInitProvider
+            layer={layer}
+            appState={appState}
+            connectivity={connectivity}
+            backgroundColor="#FFFFFF"
+            spinnerColor="#000000"
+          >
+            {children}
+          </AppInitProvider>
+        </DataProvider>
+      </QueryClientProvider>
+    ),
+  };
+}
