@@ -43,10 +43,13 @@ interface Figure {
   engine: string;
   medianMs: number;
   bytes: number;
+  /** Node: heap growth over one read after a full collection. */
   peakMb?: number;
+  /** Hermes: bytes allocated by one read. */
+  allocatedMb?: number;
 }
 
-function line({ name, engine, medianMs, bytes, peakMb }: Figure): string {
+function line({ name, engine, medianMs, bytes, peakMb, allocatedMb }: Figure): string {
   const goal = GOALS[name]?.[engine === 'Node' ? 'node' : 'hermes'];
   const mbPerS = bytes / 1e6 / (medianMs / 1000);
   return [
@@ -54,9 +57,12 @@ function line({ name, engine, medianMs, bytes, peakMb }: Figure): string {
     `${medianMs.toFixed(2).padStart(8)} ms`,
     `${(1000 / medianMs).toFixed(1).padStart(8)} pages/s`,
     `${mbPerS.toFixed(1).padStart(7)} MB/s`,
-    peakMb === undefined ? '' : `peak +${peakMb.toFixed(1)} MB`,
+    peakMb === undefined ? '' : `heap +${peakMb.toFixed(1)} MB`,
+    allocatedMb === undefined ? '' : `allocated ${allocatedMb.toFixed(1)} MB`,
     goal === undefined ? '' : medianMs <= goal ? `(goal ≤ ${goal} ms: met)` : `(goal ≤ ${goal} ms: MISSED)`,
-  ].join('  ');
+  ]
+    .filter(Boolean)
+    .join('  ');
 }
 
 // Heap growth over one read after a full collection: the read's peak allocation, roughly.
@@ -97,25 +103,26 @@ const HERMES_PRELUDE = `var atob = function (s) { var c = 'ABCDEFGHIJKLMNOPQRSTU
   s = String(s).replace(/=+$/, ''); for (i = 0; i < s.length; i++) { b = (b << 6) | c.indexOf(s.charAt(i)); n += 6;
   if (n >= 8) { n -= 8; o += String.fromCharCode((b >> n) & 255); } } return o; };\n`;
 
-function hermesDriver(list: Input[]): string {
-  const cases = JSON.stringify(list.map(({ name, workload, markup }) => ({ name, workload, markup })));
+// One case per engine process, so the allocation figure is that read's alone.
+function hermesDriver(input: Input): string {
   return `
-var cases = ${cases};
-cases.forEach(function (item) {
-  var read = Bench.workloads[item.workload];
-  var samples = [];
-  var batch = 1, start = Date.now();
-  read(item.markup);
-  while (Date.now() - start < 20) { read(item.markup); batch++; }
-  var deadline = Date.now() + 3000;
-  while (samples.length < 7 || (Date.now() < deadline && samples.length < 41)) {
-    var t = Date.now();
-    for (var i = 0; i < batch; i++) read(item.markup);
-    samples.push((Date.now() - t) / batch);
-  }
-  samples.sort(function (a, b) { return a - b; });
-  print(JSON.stringify({ name: item.name, medianMs: samples[samples.length >> 1] }));
-});`;
+var item = ${JSON.stringify({ workload: input.workload, markup: input.markup })};
+var read = Bench.workloads[item.workload];
+var allocated = function () { return HermesInternal.getInstrumentedStats().js_totalAllocatedBytes; };
+var allocatedBefore = allocated();
+read(item.markup);
+var allocation = allocated() - allocatedBefore;
+var samples = [];
+var batch = 1, start = Date.now();
+while (Date.now() - start < 20) { read(item.markup); batch++; }
+var deadline = Date.now() + 3000;
+while (samples.length < 7 || (Date.now() < deadline && samples.length < 41)) {
+  var t = Date.now();
+  for (var i = 0; i < batch; i++) read(item.markup);
+  samples.push((Date.now() - t) / batch);
+}
+samples.sort(function (a, b) { return a - b; });
+print(JSON.stringify({ medianMs: samples[samples.length >> 1], allocation: allocation }));`;
 }
 
 function runHermes(bundleFile: string, list: Input[], dir: string): Figure[] {
@@ -133,18 +140,18 @@ function runHermes(bundleFile: string, list: Input[], dir: string): Figure[] {
     presets: [[require.resolve('@react-native/babel-preset'), { enableBabelRuntime: false }]],
   });
   const script = path.join(dir, 'hermes.js');
-  fs.writeFileSync(script, HERMES_PRELUDE + (es5?.code ?? '') + hermesDriver(list));
-  const output = execFileSync(HERMES, ['-O', script], { encoding: 'utf8', maxBuffer: 1 << 26 });
-  return output
-    .trim()
-    .split('\n')
-    .map((text) => JSON.parse(text) as { name: string; medianMs: number })
-    .map(({ name, medianMs }) => ({
-      name,
+  return list.map((input) => {
+    fs.writeFileSync(script, HERMES_PRELUDE + (es5?.code ?? '') + hermesDriver(input));
+    const output = execFileSync(HERMES, ['-O', script], { encoding: 'utf8', maxBuffer: 1 << 26 });
+    const { medianMs, allocation } = JSON.parse(output.trim()) as { medianMs: number; allocation: number };
+    return {
+      name: input.name,
       engine: 'Hermes',
       medianMs,
-      bytes: Buffer.byteLength(list.find((input) => input.name === name)!.markup),
-    }));
+      bytes: Buffer.byteLength(input.markup),
+      allocatedMb: allocation / 1e6,
+    };
+  });
 }
 
 async function main(): Promise<void> {
