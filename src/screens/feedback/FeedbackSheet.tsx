@@ -1,0 +1,229 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+
+import { type MessageKey, useI18n } from '../../i18n';
+import type { HttpFetch } from '../../platform';
+import { BottomSheet, Chip, Fonts, Icon, Text, Touchable, useColors } from '../../ui';
+import {
+  FEEDBACK_TOPICS,
+  type FeedbackContext,
+  type FeedbackSubmission,
+  type FeedbackTopic,
+  submitFeedback,
+} from './submitFeedback';
+
+export type FeedbackStatus = 'editing' | 'sending' | 'success';
+
+export const MIN_FEEDBACK_LENGTH = 4;
+export const SUCCESS_CLOSE_MS = 2200;
+const MAX_MESSAGE_LENGTH = 2000;
+const MAX_CONTACT_LENGTH = 120;
+
+const TOPIC_LABELS: Record<FeedbackTopic, MessageKey> = {
+  idea: 'feedback.topicIdea',
+  bug: 'feedback.topicBug',
+  other: 'feedback.topicOther',
+};
+
+export interface FeedbackSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  initialTopic?: FeedbackTopic;
+  context?: FeedbackContext;
+  /** Runs after every successful send. */
+  onSubmitted?: () => void;
+  /** Where the note is posted through; the device's network by default. */
+  fetch?: HttpFetch;
+}
+
+/** The one feedback form of the app; an unsent note survives closing, reopening and failures. */
+export function FeedbackSheet({
+  visible,
+  onClose,
+  initialTopic,
+  context,
+  onSubmitted,
+  fetch,
+}: FeedbackSheetProps) {
+  const colors = useColors();
+  const { t, locale } = useI18n();
+  const [topic, setTopic] = useState<FeedbackTopic>(initialTopic ?? 'idea');
+  const [message, setMessage] = useState('');
+  const [contact, setContact] = useState('');
+  const [status, setStatus] = useState<FeedbackStatus>('editing');
+  const [errorShown, setErrorShown] = useState(false);
+  const [opened, setOpened] = useState<{ visible: boolean; topic?: FeedbackTopic }>({ visible: false });
+  const inFlight = useRef(false);
+
+  // Every opening (and a new topic asked for while open) starts a fresh attempt on the kept note.
+  if (opened.visible !== visible || opened.topic !== initialTopic) {
+    setOpened({ visible, topic: initialTopic });
+    if (visible) {
+      if (initialTopic) setTopic(initialTopic);
+      if (status === 'success') setStatus('editing');
+      setErrorShown(false);
+    }
+  }
+
+  const closeAfterSuccess = useEffectEvent(() => onClose());
+  useEffect(() => {
+    if (status !== 'success' || !visible) return;
+    const timer = setTimeout(closeAfterSuccess, SUCCESS_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [status, visible]);
+
+  const editing = status === 'editing';
+  const canSend = editing && message.trim().length >= MIN_FEEDBACK_LENGTH;
+
+  const send = async () => {
+    if (!canSend || inFlight.current) return;
+    inFlight.current = true;
+    setStatus('sending');
+    setErrorShown(false);
+    const trimmedContact = contact.trim();
+    const submission: FeedbackSubmission = {
+      topic,
+      message: message.trim(),
+      ...(trimmedContact ? { contact: trimmedContact } : {}),
+      ...(context !== undefined ? { context } : {}),
+      locale,
+    };
+    try {
+      await submitFeedback(submission, fetch ? { fetch } : {});
+    } catch {
+      setStatus('editing');
+      setErrorShown(true);
+      return;
+    } finally {
+      inFlight.current = false;
+    }
+    setStatus('success');
+    setMessage('');
+    onSubmitted?.();
+  };
+
+  const sendLabel = t('feedback.submit');
+  const footer =
+    status === 'success' ? undefined : (
+      <View style={[styles.footer, { borderTopColor: colors.border }]}>
+        <Touchable
+          testID="feedback-send"
+          onPress={send}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityLabel={sendLabel}
+          accessibilityState={{ disabled: !canSend, busy: status === 'sending' }}
+          style={[styles.send, { backgroundColor: canSend ? colors.primary : colors.card }]}
+        >
+          {status === 'sending' ? (
+            <ActivityIndicator testID="feedback-sending" color={colors.primary} />
+          ) : (
+            <Text style={[styles.sendText, { color: canSend ? '#FFFFFF' : colors.muted }]}>{sendLabel}</Text>
+          )}
+        </Touchable>
+      </View>
+    );
+
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      heightPercent={72}
+      title={t('feedback.title')}
+      footer={footer}
+    >
+      {status === 'success' ? (
+        <View testID="feedback-success" style={styles.success}>
+          <Icon name="heart" size={40} color={colors.primary} />
+          <Text accessibilityRole="header" style={styles.successTitle}>
+            {t('feedback.successTitle')}
+          </Text>
+          <Text style={[styles.successBody, { color: colors.muted }]}>{t('feedback.successBody')}</Text>
+        </View>
+      ) : (
+        <View style={styles.form}>
+          <Text style={[styles.intro, { color: colors.muted }]}>{t('feedback.intro')}</Text>
+          <View style={styles.topics}>
+            {FEEDBACK_TOPICS.map((each) => (
+              <Chip
+                key={each}
+                testID={`feedback-topic-${each}`}
+                label={t(TOPIC_LABELS[each])}
+                variant={each === topic ? 'solid' : 'outline'}
+                onPress={() => setTopic(each)}
+              />
+            ))}
+          </View>
+          <TextInput
+            testID="feedback-message"
+            value={message}
+            onChangeText={setMessage}
+            editable={editing}
+            multiline
+            maxLength={MAX_MESSAGE_LENGTH}
+            placeholder={t('feedback.messagePlaceholder')}
+            accessibilityLabel={t('feedback.messagePlaceholder')}
+            placeholderTextColor={colors.muted}
+            textAlignVertical="top"
+            style={[styles.field, styles.message, { backgroundColor: colors.card, color: colors.foreground }]}
+          />
+          <TextInput
+            testID="feedback-contact"
+            value={contact}
+            onChangeText={setContact}
+            editable={editing}
+            maxLength={MAX_CONTACT_LENGTH}
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            placeholder={t('feedback.contactPlaceholder')}
+            accessibilityLabel={t('feedback.contactPlaceholder')}
+            placeholderTextColor={colors.muted}
+            style={[styles.field, { backgroundColor: colors.card, color: colors.foreground }]}
+          />
+          {errorShown ? (
+            <Text
+              testID="feedback-error"
+              accessibilityRole="alert"
+              style={[styles.error, { color: colors.error }]}
+            >
+              {t('feedback.errorBody')}
+            </Text>
+          ) : null}
+          <View style={styles.note}>
+            <Icon name="information-circle-outline" size={16} color={colors.muted} />
+            <Text style={[styles.noteText, { color: colors.muted }]}>{t('feedback.diagnosticsNote')}</Text>
+          </View>
+        </View>
+      )}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  intro: { fontSize: 14, lineHeight: 21 },
+  topics: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  field: {
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: Fonts.sans,
+    fontSize: 15,
+  },
+  message: { minHeight: 128 },
+  error: { fontFamily: Fonts.sansMedium, fontSize: 13, lineHeight: 19 },
+  note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  noteText: { flex: 1, fontSize: 12, lineHeight: 18 },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  send: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  sendText: { fontFamily: Fonts.sansSemibold, fontSize: 15 },
+  success: { alignItems: 'center', gap: 12, paddingTop: 40, paddingHorizontal: 12 },
+  successTitle: { fontFamily: Fonts.display, fontSize: 22, textAlign: 'center' },
+  successBody: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+});
