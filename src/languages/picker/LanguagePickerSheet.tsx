@@ -1,0 +1,492 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  type ListRenderItem,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type MessageKey, useI18n } from '../../i18n';
+import { useContentLanguages, useSaveContentLanguages } from '../../store';
+import { Fonts, Icon, SearchBar, Text, Touchable, useColors, withOpacity } from '../../ui';
+import {
+  formatWorksCount,
+  type LanguageKind,
+  languageName,
+  type LanguageRecord,
+  languageWorks,
+  MAX_SELECTED_LANGUAGES,
+  selectionWorksTotal,
+} from '..';
+import {
+  buildPickerRows,
+  isFamilyOn,
+  type LanguagePickerRow,
+  type PickerDraft,
+  toggleFamily,
+  toggle,
+} from './pickerModel';
+
+export const PICKER_BACKDROP_FADE_MS = 150;
+export const PICKER_PANEL_ENTER_MS = 220;
+export const PICKER_FIRST_ROWS = 24;
+const PANEL_HEIGHT_PERCENT = 86;
+const DIMMED_OPACITY = 0.35;
+const DISABLED_OPACITY = 0.45;
+
+const KIND_LABELS: Record<LanguageKind, MessageKey> = {
+  constructed: 'lang.kind.constructed',
+  historical: 'lang.kind.historical',
+  sign: 'lang.kind.sign',
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface LanguagePickerSheetProps {
+  visible: boolean;
+  /** Called after every dismissal, once the draft has been saved. */
+  onClose: () => void;
+}
+
+/**
+ * Edits the reading languages on a private draft and saves it on every way out: Done, the backdrop
+ * and the back action alike.
+ */
+export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetProps) {
+  const colors = useColors();
+  const { t, locale } = useI18n();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const prefs = useContentLanguages().data;
+  const { mutate: save } = useSaveContentLanguages();
+  const [draft, setDraft] = useState<PickerDraft>(null);
+  const [search, setSearch] = useState('');
+  const [wasVisible, setWasVisible] = useState(false);
+  const [backdrop] = useState(() => new Animated.Value(0));
+  const [panel] = useState(() => new Animated.Value(0));
+
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    if (visible) setSearch('');
+    else setDraft(null);
+  }
+  if (visible && draft === null && prefs) setDraft([...prefs.selected]);
+
+  useEffect(() => {
+    if (!visible) return;
+    backdrop.setValue(0);
+    panel.setValue(0);
+    const enter = Animated.parallel([
+      Animated.timing(backdrop, { toValue: 1, duration: PICKER_BACKDROP_FADE_MS, useNativeDriver }),
+      Animated.timing(panel, {
+        toValue: 1,
+        duration: PICKER_PANEL_ENTER_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      }),
+    ]);
+    enter.start();
+    return () => enter.stop();
+  }, [visible, backdrop, panel]);
+
+  const recents = prefs?.recents;
+  const rows = useMemo(
+    () =>
+      buildPickerRows(search, locale, recents ?? [], {
+        recent: t('lang.recent'),
+        popular: t('lang.popular'),
+        allSection: t('lang.allSection'),
+      }),
+    [search, locale, recents, t],
+  );
+
+  const toggleCode = useCallback((code: string) => setDraft((current) => toggle(current, code)), []);
+  const toggleChinese = useCallback(() => setDraft(toggleFamily), []);
+  const clear = useCallback(() => setDraft((current) => (current === null ? current : [])), []);
+
+  const applyAndClose = () => {
+    if (draft !== null) save({ selected: [...draft], recents: prefs?.recents ?? [] });
+    onClose();
+  };
+
+  const loaded = draft !== null;
+  const atLimit = loaded && draft.length >= MAX_SELECTED_LANGUAGES;
+  const familyOn = isFamilyOn(draft);
+  const query = search.trim();
+
+  const renderRow: ListRenderItem<LanguagePickerRow> = ({ item }) => {
+    switch (item.kind) {
+      case 'all':
+        return (
+          <ChoiceRow
+            testID="lang-row-all"
+            title={t('lang.all')}
+            description={t('lang.allDesc')}
+            checked={draft?.length === 0}
+            onPress={clear}
+          />
+        );
+      case 'header':
+        return (
+          <Text style={[styles.header, { color: colors.muted }]} accessibilityRole="header">
+            {item.label.toLocaleUpperCase(locale)}
+          </Text>
+        );
+      case 'family':
+        return (
+          <ChoiceRow
+            testID="lang-row-family"
+            title={t('lang.chineseFamily')}
+            description={t('lang.chineseFamilyDesc')}
+            checked={familyOn}
+            onPress={toggleChinese}
+          />
+        );
+      case 'empty':
+        return (
+          <Text testID="lang-row-empty" style={[styles.empty, { color: colors.muted }]}>
+            {t('lang.noMatch', { query })}
+          </Text>
+        );
+      case 'lang': {
+        const selected = draft?.includes(item.language.code) ?? false;
+        return (
+          <LanguageRow
+            rowKey={item.key}
+            language={item.language}
+            locale={locale}
+            selected={selected}
+            dimmed={atLimit && !selected}
+            kindLabel={item.language.kind ? t(KIND_LABELS[item.language.kind]) : undefined}
+            onToggle={toggleCode}
+          />
+        );
+      }
+    }
+  };
+
+  const summary = !loaded
+    ? ''
+    : draft.length === 0
+      ? t('lang.summaryAll')
+      : summarySelected(draft, locale, t);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={applyAndClose}
+    >
+      <View testID="language-picker" style={styles.fill} onAccessibilityEscape={applyAndClose}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
+          <Pressable
+            testID="language-picker-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close')}
+            style={styles.fill}
+            onPress={applyAndClose}
+          />
+        </Animated.View>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          pointerEvents="box-none"
+          style={[styles.fill, styles.bottom, { paddingTop: insets.top }]}
+        >
+          <Animated.View
+            accessibilityViewIsModal
+            style={[
+              styles.panel,
+              {
+                backgroundColor: colors.background,
+                height: (height * PANEL_HEIGHT_PERCENT) / 100,
+                paddingBottom: insets.bottom,
+                opacity: panel,
+                transform: [{ translateY: panel.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) }],
+              },
+            ]}
+          >
+            <View style={[styles.handle, { backgroundColor: colors.border }]} />
+            <View style={styles.titleRow}>
+              <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+                {t('lang.title')}
+              </Text>
+              {loaded && draft.length > 0 ? (
+                <Touchable
+                  testID="language-picker-clear"
+                  onPress={clear}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('lang.reset')}
+                  hitSlop={8}
+                >
+                  <Text style={[styles.reset, { color: colors.primary }]}>{t('lang.reset')}</Text>
+                </Touchable>
+              ) : null}
+            </View>
+            <Text style={[styles.subtitle, { color: colors.muted }]}>{t('lang.subtitle')}</Text>
+            {loaded ? (
+              <>
+                <SearchBar
+                  value={search}
+                  onChangeText={setSearch}
+                  placeholder={t('lang.searchPlaceholder')}
+                  style={styles.search}
+                />
+                <FlatList
+                  testID="language-picker-list"
+                  style={styles.fill}
+                  data={rows}
+                  extraData={draft}
+                  keyExtractor={rowKey}
+                  renderItem={renderRow}
+                  initialNumToRender={PICKER_FIRST_ROWS}
+                  keyboardShouldPersistTaps="always"
+                  showsVerticalScrollIndicator={false}
+                />
+              </>
+            ) : (
+              <View style={[styles.fill, styles.center]}>
+                <ActivityIndicator testID="language-picker-loading" color={colors.primary} />
+              </View>
+            )}
+            <View style={[styles.footer, { borderTopColor: colors.border }]}>
+              {atLimit ? (
+                <Text testID="language-picker-limit" style={[styles.limit, { color: colors.warning }]}>
+                  {t('lang.maxHint', { max: MAX_SELECTED_LANGUAGES })}
+                </Text>
+              ) : null}
+              <View style={styles.footerRow}>
+                <Text
+                  testID="language-picker-summary"
+                  numberOfLines={1}
+                  style={[styles.summary, { color: colors.muted }]}
+                >
+                  {summary}
+                </Text>
+                <Touchable
+                  testID="language-picker-done"
+                  onPress={applyAndClose}
+                  disabled={!loaded}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('lang.done')}
+                  accessibilityState={{ disabled: !loaded }}
+                  style={[
+                    styles.done,
+                    { backgroundColor: colors.primary, opacity: loaded ? 1 : DISABLED_OPACITY },
+                  ]}
+                >
+                  <Text style={styles.doneText}>{t('lang.done')}</Text>
+                </Touchable>
+              </View>
+            </View>
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+function rowKey(row: LanguagePickerRow): string {
+  return row.key;
+}
+
+function summarySelected(
+  draft: readonly string[],
+  locale: string,
+  t: ReturnType<typeof useI18n>['t'],
+): string {
+  const total = selectionWorksTotal(draft);
+  return t('lang.summarySelected', {
+    count: draft.length,
+    ...(total === undefined ? {} : { works: formatWorksCount(total, locale) }),
+  });
+}
+
+function CheckMark({ checked }: { checked: boolean }) {
+  const colors = useColors();
+  return checked ? (
+    <Icon name="checkmark-circle" size={22} color={colors.primary} />
+  ) : (
+    <Icon name="ellipse-outline" size={22} color={colors.border} />
+  );
+}
+
+interface ChoiceRowProps {
+  testID: string;
+  title: string;
+  description: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
+function ChoiceRow({ testID, title, description, checked, onPress }: ChoiceRowProps) {
+  const colors = useColors();
+  return (
+    <Touchable
+      testID={testID}
+      onPress={onPress}
+      pressScale={0.99}
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      accessibilityState={{ checked }}
+      style={styles.row}
+    >
+      <View style={styles.rowText}>
+        <Text
+          numberOfLines={1}
+          style={[styles.name, checked && { color: colors.primary, fontFamily: Fonts.sansSemibold }]}
+        >
+          {title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.secondary, { color: colors.muted }]}>
+          {description}
+        </Text>
+      </View>
+      <CheckMark checked={checked} />
+    </Touchable>
+  );
+}
+
+interface LanguageRowProps {
+  rowKey: string;
+  language: LanguageRecord;
+  locale: string;
+  selected: boolean;
+  dimmed: boolean;
+  kindLabel: string | undefined;
+  onToggle: (code: string) => void;
+}
+
+// Memoised: a toggle redraws only the rows whose selection or dimming changed.
+const LanguageRow = memo(function LanguageRow({
+  rowKey: key,
+  language,
+  locale,
+  selected,
+  dimmed,
+  kindLabel,
+  onToggle,
+}: LanguageRowProps) {
+  const colors = useColors();
+  const name = languageName(language, locale);
+  const works = languageWorks(language.code);
+  return (
+    <Touchable
+      testID={`lang-row-${key}`}
+      onPress={() => onToggle(language.code)}
+      pressScale={0.99}
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: selected }}
+      style={[styles.row, dimmed && styles.dimmed]}
+    >
+      <View style={styles.rowText}>
+        <View style={styles.nameLine}>
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.name,
+              styles.shrink,
+              selected && { color: colors.primary, fontFamily: Fonts.sansSemibold },
+            ]}
+          >
+            {name}
+          </Text>
+          {kindLabel ? (
+            <Text
+              style={[
+                styles.badge,
+                { color: colors.muted, backgroundColor: withOpacity(colors.muted, 0.12) },
+              ]}
+            >
+              {kindLabel}
+            </Text>
+          ) : null}
+        </View>
+        {language.native !== name ? (
+          <Text numberOfLines={1} style={[styles.secondary, { color: colors.muted }]}>
+            {language.native}
+          </Text>
+        ) : null}
+      </View>
+      {works !== undefined ? (
+        <Text style={[styles.works, { color: colors.muted }]}>{formatWorksCount(works, locale)}</Text>
+      ) : null}
+      <CheckMark checked={selected} />
+    </Touchable>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  panel: { maxHeight: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8 },
+  titleRow: {
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    marginTop: 8,
+  },
+  title: { flex: 1, fontFamily: Fonts.display, fontSize: 18 },
+  reset: { fontFamily: Fonts.sansMedium, fontSize: 14 },
+  subtitle: { paddingHorizontal: 20, fontSize: 13, lineHeight: 19, marginBottom: 12 },
+  search: { marginHorizontal: 20, marginBottom: 8 },
+  header: {
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 6,
+    fontFamily: Fonts.sansSemibold,
+    fontSize: 11,
+    letterSpacing: 0.8,
+  },
+  empty: { paddingHorizontal: 20, paddingVertical: 32, textAlign: 'center', fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  dimmed: { opacity: DIMMED_OPACITY },
+  rowText: { flex: 1, gap: 2 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
+  name: { fontFamily: Fonts.sansMedium, fontSize: 15 },
+  secondary: { fontSize: 12 },
+  badge: {
+    fontFamily: Fonts.sansMedium,
+    fontSize: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  works: { fontFamily: Fonts.sansMedium, fontSize: 12 },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    paddingBottom: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    gap: 6,
+  },
+  limit: { fontFamily: Fonts.sansMedium, fontSize: 12 },
+  footerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  summary: { flex: 1, fontSize: 13 },
+  done: {
+    paddingHorizontal: 22,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { fontFamily: Fonts.sansSemibold, fontSize: 15, color: '#FFFFFF' },
+});
