@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppInit } from '../config';
 import { useI18n } from '../i18n';
 import { useThemeContext } from '../ui';
+import { useFeedback } from './feedback/FeedbackProvider';
 import { AppProviders } from './RootLayout';
 
 function DeepProbe() {
@@ -14,6 +15,7 @@ function DeepProbe() {
   const insets = useSafeAreaInsets();
   const client = useQueryClient();
   const appInit = useAppInit();
+  const openFeedback = useFeedback();
   return (
     <Text testID="probe">
       {[
@@ -22,6 +24,7 @@ function DeepProbe() {
         typeof insets.bottom,
         typeof client.getQueryCache,
         appInit.revision > 0,
+        typeof openFeedback,
       ].join('|')}
     </Text>
   );
@@ -33,5 +36,7 @@ test('a component deep inside the providers can use every app-wide context', asy
       <DeepProbe />
     </AppProviders>,
   );
-  expect(await screen.findByTestId('probe')).toHaveTextContent('light|Discover|number|function|true');
+  expect(await screen.findByTestId('probe')).toHaveTextContent(
+    'light|Discover|number|function|true|function',
+  );
 });

@@ -11,6 +11,7 @@ import { I18nProvider } from '../i18n';
 import { deviceLaunchScreen } from '../platform';
 import { createQueryClient } from '../store';
 import { ThemeProvider, useAppFonts, useColors, useColorScheme } from '../ui';
+import { FeedbackProvider } from './feedback/FeedbackProvider';
 
 // Held before anything draws, so the first frame the reader sees already has its faces.
 deviceLaunchScreen.hold();
@@ -24,7 +25,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <GestureHandlerRootView style={styles.fill}>
             <QueryClientProvider client={queryClient}>
-              <ThemedAppInit>{children}</ThemedAppInit>
+              <ThemedAppInit>
+                <FeedbackProvider>{children}</FeedbackProvider>
+              </ThemedAppInit>
             </QueryClientProvider>
           </GestureHandlerRootView>
         </SafeAreaProvider>
