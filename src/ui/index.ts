@@ -50,3 +50,4 @@ export { openWork, workHref } from './workRoute';
 export { StatRow, type StatRowProps } from './StatRow';
 export { WorkCardCompact, type WorkCardCompactProps } from './WorkCardCompact';
 export { FeaturedCard, type FeaturedCardProps } from './FeaturedCard';
+export { languageTagLabel, WorkCard, type WorkCardProps } from './WorkCard';

@@ -1,0 +1,135 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppInit } from '../config';
+import { useI18n } from '../i18n';
+import { languageByNative, languageChipLabel } from '../languages';
+import type { WorkSummary } from '../parse';
+import { useSelectedLanguages } from '../store';
+import { hasRealWarnings, RatingBadge } from './badges';
+import { Chip, withOpacity } from './Chip';
+import { Cover } from './Cover';
+import { Fonts } from './fonts';
+import { Icon } from './Icon';
+import { StatRow } from './StatRow';
+import { Text } from './Text';
+import { useColors } from './ThemeProvider';
+import { Touchable } from './Touchable';
+import { openWork } from './workRoute';
+import { authorLine, chapterLabel, primaryFandom, seedFor } from './workText';
+
+export interface WorkCardProps {
+  work: WorkSummary;
+  /** Without a say from the caller, the tag shows when the reader follows two or more languages. */
+  showLanguage?: boolean;
+}
+
+/** The tag text: the catalogue's short name in the app locale, else the name as the archive printed it. */
+export function languageTagLabel(printed: string, locale: string): string {
+  const record = languageByNative(printed);
+  return record ? languageChipLabel(record.code, locale) : printed;
+}
+
+function LanguageTag({ printed }: { printed: string }) {
+  const colors = useColors();
+  const { locale } = useI18n();
+  return (
+    <View style={[styles.language, { backgroundColor: withOpacity(colors.accent, 0.15) }]}>
+      <Text numberOfLines={1} style={[styles.languageText, { color: colors.accent }]}>
+        {languageTagLabel(printed, locale)}
+      </Text>
+    </View>
+  );
+}
+
+const MAX_TAG_CHIPS = 2;
+
+/** The full-width listing row; the whole card is one target that opens the work. */
+export function WorkCard({ work, showLanguage }: WorkCardProps) {
+  const colors = useColors();
+  const { t } = useI18n();
+  const { globalAllow } = useAppInit();
+  const selected = useSelectedLanguages();
+  const withLanguage = showLanguage ?? (selected?.length ?? 0) >= 2;
+  const language = work.stats.language;
+  const fandom = primaryFandom(work);
+  const byline = authorLine(work, t);
+  const tags = work.freeforms.slice(0, MAX_TAG_CHIPS);
+  const moreTags = work.freeforms.length - tags.length;
+
+  return (
+    <Touchable
+      onPress={() => openWork(work.id)}
+      accessibilityRole="button"
+      accessibilityLabel={`${work.title}, ${byline}`}
+      pressScale={0.98}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+    >
+      <Cover title={work.title} seed={seedFor(work)} radius={12} monogramSize={24} style={styles.cover} />
+      <View style={styles.body}>
+        <View style={styles.meta}>
+          <RatingBadge rating={work.rating} />
+          {withLanguage && language ? <LanguageTag printed={language} /> : null}
+          {hasRealWarnings(work, globalAllow) ? (
+            <Icon name="warning" size={13} color={colors.warning} />
+          ) : null}
+          <View style={styles.chapters}>
+            <Icon
+              name={work.complete ? 'checkmark-circle' : 'ellipsis-horizontal-circle'}
+              size={12}
+              color={work.complete ? colors.success : colors.muted}
+            />
+            <Text style={[styles.chapterText, { color: colors.muted }]}>{chapterLabel(work)}</Text>
+          </View>
+        </View>
+        <Text numberOfLines={2} style={styles.title}>
+          {work.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.author, { color: colors.muted }]}>
+          {byline}
+        </Text>
+        {fandom ? (
+          <Text numberOfLines={1} style={[styles.fandom, { color: colors.primary }]}>
+            {fandom}
+          </Text>
+        ) : null}
+        {work.summaryText ? (
+          <Text numberOfLines={2} style={[styles.summary, { color: withOpacity(colors.foreground, 0.75) }]}>
+            {work.summaryText}
+          </Text>
+        ) : null}
+        {tags.length > 0 ? (
+          <View style={styles.tags}>
+            {tags.map((tag, index) => (
+              <Chip key={`${index}:${tag.name}`} label={tag.name} size="sm" />
+            ))}
+            {moreTags > 0 ? <Chip label={`+${moreTags}`} size="sm" variant="outline" /> : null}
+          </View>
+        ) : null}
+        <StatRow stats={work.stats} style={styles.stats} />
+      </View>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: 14,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  cover: { width: 72, height: 104 },
+  body: { flex: 1, minWidth: 0 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  language: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2, flexShrink: 1 },
+  languageText: { fontFamily: Fonts.sansSemibold, fontSize: 10 },
+  chapters: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 3 },
+  chapterText: { fontSize: 11 },
+  title: { fontFamily: Fonts.display, fontSize: 15, lineHeight: 20, marginTop: 6 },
+  author: { fontSize: 12, marginTop: 2 },
+  fandom: { fontFamily: Fonts.sansMedium, fontSize: 11, marginTop: 3 },
+  summary: { fontFamily: Fonts.serif, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
+  stats: { marginTop: 8 },
+});
