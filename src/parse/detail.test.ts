@@ -62,7 +62,7 @@ describe('parseWorkDetail', () => {
       ],
       firstChapter: {
         workId: '77',
-        chapterId: '1',
+        chapterId: '500',
         index: 1,
         blocks: [{ type: 'p', inlines: [{ text: 'Text of chapter 1.' }] }],
         wordEstimate: 4,
@@ -153,12 +153,13 @@ describe('parseWorkDetail', () => {
 });
 
 describe('chapter and navigation pages', () => {
-  test('a chapter page gives its title, blocks and the caller index', () => {
+  test("a chapter page gives its title, blocks, the caller index and the archive's chapter id", () => {
     const page = workPage({
       chapters: [{ id: '42', title: ': The Return', body: '<p>Back <em>again</em>.</p>' }],
     });
     expect(parseChapter(page, '7', 2)).toEqual({
       workId: '7',
+      chapterId: '42',
       index: 2,
       title: 'Chapter 1: The Return',
       blocks: [{ type: 'p', inlines: [{ text: 'Back ' }, { text: 'again', italic: true }, { text: '.' }] }],
@@ -170,6 +171,16 @@ describe('chapter and navigation pages', () => {
       blocks: [],
       wordEstimate: 0,
     });
+  });
+
+  test('the chapter id is never the wrapper position; a chapter view without headings takes the selected option', () => {
+    const chapterView = `<div id="main"><ul><li class="chapter entire"><a href="/works/7?view_full_work=true">Entire Work</a></li></ul>
+      <select id="selected_id" name="selected_id"><option value="41">1. One</option><option value="42" selected="selected">2. Two</option></select>
+      <div id="chapters"><div class="chapter" id="chapter-2"><div class="userstuff module"><p>Two.</p></div></div></div></div>`;
+    expect(parseChapter(chapterView, '7', 2).chapterId).toBe('42');
+    const oneShot =
+      '<div id="chapters"><div class="chapter" id="chapter-1"><div class="userstuff"><p>x</p></div></div></div>';
+    expect(parseChapter(oneShot, '7')).not.toHaveProperty('chapterId');
   });
 
   test('navigation entries keep their numbers; entries without a chapter link have no id', () => {

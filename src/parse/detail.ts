@@ -1,18 +1,9 @@
 // Work pages, chapter pages and the chapter index.
-import {
-  attribute,
-  childNodes,
-  elementId,
-  htmlRoot,
-  innerHtml,
-  parseHtml,
-  queryAll,
-  queryFirst,
-} from './html';
+import { attribute, childNodes, htmlRoot, innerHtml, parseHtml, queryAll, queryFirst } from './html';
 import type { HtmlElement, HtmlPage } from './html';
 import { authorsFrom, statsFrom, tagFrom } from './listing';
 import { reducedWorkMarkup } from './reduce';
-import { digitsOf, normalizedTextOf } from './reading';
+import { normalizedTextOf } from './reading';
 import { estimateWords, htmlToBlocks } from './richText';
 import type { Chapter, ChapterRef, WorkDetail, WorkStats, WorkTag, WorkTagType } from './records';
 
@@ -63,15 +54,27 @@ function firstOfSelectors(root: HtmlElement, selectors: readonly string[]): Html
   return undefined;
 }
 
+/**
+ * The archive's id of the page's chapter. The chapter wrapper's own element id ("chapter-2") is only
+ * its position, so the id is read from the chapter heading's link, else from the selected chapter.
+ */
+function chapterIdOf(root: HtmlElement): string | undefined {
+  const heading = queryFirst(root, "#chapters .chapter h3.title a[href*='/chapters/']");
+  const linked = heading && chapterIdIn(attribute(heading, 'href'));
+  if (linked) return linked;
+  const selected = queryFirst(root, 'select#selected_id option[selected]');
+  const value = selected && attribute(selected, 'value');
+  return value && /^[0-9]+$/.test(value) ? value : undefined;
+}
+
 function chapterOf(
   workId: string,
   index: number,
-  chapterElement: HtmlElement | undefined,
+  chapterId: string | undefined,
   content: HtmlElement | undefined,
   title?: string,
 ): Chapter {
   const blocks = content ? htmlToBlocks(content) : [];
-  const chapterId = chapterElement ? digitsOf(elementId(chapterElement)) : '';
   return {
     workId,
     ...(chapterId ? { chapterId } : {}),
@@ -93,7 +96,7 @@ const FIRST_CHAPTER_CONTENT = [
 export function parseFirstChapter(root: HtmlElement, workId: string): Chapter | undefined {
   const content = firstOfSelectors(root, FIRST_CHAPTER_CONTENT);
   if (!content) return undefined;
-  return chapterOf(workId, 1, queryFirst(root, '#chapters .chapter'), content);
+  return chapterOf(workId, 1, chapterIdOf(root), content);
 }
 
 const CHAPTER_CONTENT = [
@@ -107,13 +110,7 @@ const CHAPTER_CONTENT = [
 export function parseChapter(page: HtmlPage, workId: string, index = 1): Chapter {
   const root = htmlRoot(page);
   const title = normalizedTextOf(queryFirst(root, '#workskin .chapter .title, h3.title'));
-  return chapterOf(
-    workId,
-    index,
-    queryFirst(root, '.chapter'),
-    firstOfSelectors(root, CHAPTER_CONTENT),
-    title,
-  );
+  return chapterOf(workId, index, chapterIdOf(root), firstOfSelectors(root, CHAPTER_CONTENT), title);
 }
 
 /** The work's chapter-navigation page. */
