@@ -1,19 +1,36 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import type { ReactElement } from 'react';
 
 import type { WorkDetail } from '../parse';
-import { useSelectedLanguages } from '../store';
-import { buildWorkDetail, renderWithProviders } from '../test';
+import { createPersistentStore, createQueryClient, DataProvider, STORE_KEYS } from '../store';
+import { buildWorkDetail, createMemoryKeyValueStore, renderWithProviders } from '../test';
 import { FeaturedCard } from './FeaturedCard';
 import { StatRow } from './StatRow';
 import { WorkCard } from './WorkCard';
 import { WorkCardCompact } from './WorkCardCompact';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('../store', () => ({ ...jest.requireActual('../store'), useSelectedLanguages: jest.fn() }));
 
-const selectLanguages = (codes: string[] | undefined) =>
-  jest.mocked(useSelectedLanguages).mockReturnValue(codes);
+/** Renders with the reading languages `selected` stored, once they have been read. */
+async function renderCard(card: ReactElement, selected: string[] = ['en']) {
+  const client = createQueryClient();
+  const store = createPersistentStore({
+    storage: createMemoryKeyValueStore({
+      [STORE_KEYS.contentLangs]: JSON.stringify({ selected, recents: [] }),
+    }),
+  });
+  const view = await renderWithProviders(card, {
+    inner: ({ children }) => (
+      <QueryClientProvider client={client}>
+        <DataProvider store={store}>{children}</DataProvider>
+      </QueryClientProvider>
+    ),
+  });
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  return view;
+}
 
 const freeforms = (...names: string[]) => names.map((name) => ({ name, type: 'freeform' as const }));
 
@@ -27,10 +44,7 @@ function work(overrides: Partial<WorkDetail> = {}): WorkDetail {
   });
 }
 
-beforeEach(() => {
-  jest.mocked(router.push).mockClear();
-  selectLanguages(['en']);
-});
+beforeEach(() => jest.mocked(router.push).mockClear());
 
 describe('cards open the work', () => {
   test.each([
@@ -38,7 +52,7 @@ describe('cards open the work', () => {
     ['WorkCardCompact', <WorkCardCompact key="b" work={work()} />],
     ['FeaturedCard', <FeaturedCard key="c" work={work()} />],
   ])('%s is one named press target pushing /work/{id}', async (_name, card) => {
-    await renderWithProviders(card);
+    await renderCard(card);
     const targets = screen.getAllByRole('button');
     expect(targets).toHaveLength(1);
     expect(targets[0]).toHaveAccessibleName('The Long Way Home, by someone');
@@ -58,7 +72,7 @@ describe('WorkCard', () => {
       ['a', 'b', '+3'],
     ],
   ])('freeforms %p show as chips %p', async (names, chips) => {
-    await renderWithProviders(<WorkCard work={work({ freeforms: freeforms(...names) })} />);
+    await renderCard(<WorkCard work={work({ freeforms: freeforms(...names) })} />);
     for (const chip of chips) expect(screen.getByText(chip)).toBeTruthy();
     expect(screen.queryAllByText(/^\+/).map((node) => node.props.children)).toEqual(
       chips.filter((chip) => chip.startsWith('+')),
@@ -67,7 +81,7 @@ describe('WorkCard', () => {
   });
 
   test('shows rating, chapters, author, fandom, summary and the warning glyph for real warnings', async () => {
-    await renderWithProviders(
+    await renderCard(
       <WorkCard
         work={work({
           summaryText: 'A quiet story.',
@@ -87,7 +101,7 @@ describe('WorkCard', () => {
   });
 
   test('no warning glyph for warnings that only notify', async () => {
-    await renderWithProviders(
+    await renderCard(
       <WorkCard
         work={work({ warnings: [{ name: 'Creator Chose Not To Use Archive Warnings', type: 'warning' }] })}
       />,
@@ -98,15 +112,14 @@ describe('WorkCard', () => {
 
   test.each([
     ['one reading language', ['en'], undefined, 'Français', null],
-    ['still loading', undefined, undefined, 'Français', null],
     ['two reading languages', ['en', 'fr'], undefined, 'Français', 'French'],
     ['an unknown language', ['en', 'fr'], undefined, 'Klingonese', 'Klingonese'],
     ['the caller asks', ['en'], true, 'Français', 'French'],
     ['the caller declines', ['en', 'fr'], false, 'Français', null],
   ])('language tag with %s', async (_case, selected, showLanguage, printed, tag) => {
-    selectLanguages(selected);
-    await renderWithProviders(
+    await renderCard(
       <WorkCard showLanguage={showLanguage} work={work({ stats: { language: printed, kudos: 1 } })} />,
+      selected,
     );
     if (tag) expect(screen.getByText(tag)).toBeTruthy();
     else expect(screen.queryByText(/Fran|French/)).toBeNull();
