@@ -48,6 +48,9 @@ module.exports = {
           '^src/$1/',
           '^src/[^/]+/index[.]ts$',
           '^src/archive/telemetry[.]ts$',
+          // Build settings are a leaf (they import nothing), so the parsers can read them without
+          // loading the configuration layer and, through it, the platform.
+          '^src/config/settings[.]ts$',
           // The picker has its own entry so the pure catalogue barrel never pulls React or the store.
           '^src/languages/picker/index[.]ts$',
         ],
@@ -65,6 +68,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/(platform|config|parse|archive|store|i18n)/' },
       to: { path: '^src/(routes|screens|filters|ui)/' },
+    },
+    {
+      name: 'settings-stay-a-leaf',
+      severity: 'error',
+      from: { path: '^src/config/settings[.]ts$' },
+      to: {},
+    },
+    {
+      name: 'parsers-load-without-the-platform',
+      comment:
+        'Parsers run in tools and benchmarks on plain engines, so nothing they load may pull in the platform.',
+      severity: 'error',
+      from: { path: '^src/parse/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^src/(config/(?!settings[.]ts$)|platform/|archive/|store/)' },
     },
     {
       name: 'picker-sits-above-the-store',

@@ -1,6 +1,6 @@
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
-import { AO3_ORIGIN } from '../config';
+import { AO3_ORIGIN } from '../config/settings';
 import { parseHtml, queryFirst } from './html';
 import {
   estimateWords,

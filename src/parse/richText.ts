@@ -1,7 +1,7 @@
 // Chapter markup into the closed rich-text model the reader draws itself. Nothing of the archive's
 // markup passes through except paragraphs, headings, quotations, rules, preformatted text, lists,
 // images, bold, italic and links whose targets are safe web addresses.
-import { AO3_ORIGIN } from '../config';
+import { AO3_ORIGIN } from '../config/settings';
 import { attribute, childNodes, hasAttribute, isElement, isTextNode, localName, nodeText } from './html';
 import type { HtmlElement, HtmlNode } from './html';
 import type { InlineRun, RichBlock, RichListItem, RichTextBlockType } from './records';
