@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens';
+import { DiscoverScreen } from '../../screens';
 
-export default function Route() {
-  return <PlaceholderScreen route="/" />;
+export default function DiscoverRoute() {
+  return <DiscoverScreen />;
 }

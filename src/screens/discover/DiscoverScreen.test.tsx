@@ -1,0 +1,309 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import type { MediaCategory, WorksPage } from '../../parse';
+import { type FeedbackPromptState, type FetchResult, STORE_KEYS } from '../../store';
+import {
+  buildWorkDetail,
+  createDataHarness,
+  createFakeFetch,
+  createMemoryKeyValueStore,
+  renderWithProviders,
+  response,
+} from '../../test';
+import { FeedbackProvider } from '../feedback/FeedbackProvider';
+import { DiscoverScreen } from './DiscoverScreen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const NOW = 1_700_000_000_000;
+const HOUR = 3_600_000;
+
+type Answer = () => Promise<FetchResult<WorksPage>>;
+
+const work = (id: string, stats: { kudos?: number; hits?: number } = {}) =>
+  buildWorkDetail(id, { title: `Title ${id}`, stats });
+
+const shelf =
+  (works: ReturnType<typeof work>[]): Answer =>
+  async () => ({
+    data: { works, currentPage: 1, hasNext: false },
+    source: 'live',
+  });
+
+const failing: Answer = async () => {
+  throw new Error('unreachable');
+};
+
+/** An answer that waits until the test releases it. */
+function held() {
+  let release: () => void = () => undefined;
+  const answer =
+    (then: Answer): Answer =>
+    () =>
+      new Promise((resolve, reject) => {
+        release = () => then().then(resolve, reject);
+      });
+  return { answer, release: () => release() };
+}
+
+const SAMPLE: MediaCategory[] = [{ name: 'Books', fandoms: [{ name: 'Sample Fandom', count: 7 }] }];
+
+interface SetupOptions {
+  kudos?: Answer;
+  updated?: Answer;
+  fandoms?: () => Promise<FetchResult<MediaCategory[]>>;
+  prompt?: FeedbackPromptState;
+  /** Time since the stored prompt state was first seen. */
+  elapsed?: number;
+  breakMutedTags?: boolean;
+}
+
+async function setup({
+  kudos = shelf([work('1', { kudos: 10 })]),
+  updated = shelf([]),
+  fandoms = async () => ({ data: SAMPLE, source: 'live' }),
+  prompt = { firstSeenAt: NOW },
+  elapsed = 0,
+  breakMutedTags = false,
+}: SetupOptions = {}) {
+  const storage = createMemoryKeyValueStore({ [STORE_KEYS.feedbackPrompt]: JSON.stringify(prompt) });
+  const readItem = storage.getItem;
+  let mutedTagsBroken = breakMutedTags;
+  storage.getItem = (key) =>
+    mutedTagsBroken && key === STORE_KEYS.mutedTags
+      ? Promise.reject(new Error('read failed'))
+      : readItem(key);
+
+  const answers = { kudos, updated };
+  const harness = await createDataHarness({
+    storage,
+    now: () => NOW,
+    archive: {
+      fetchBrowse: (filters) => (filters.sortColumn === 'revised_at' ? answers.updated() : answers.kudos()),
+      fetchFandoms: () => fandoms(),
+      placeholderFandoms: () => ({ data: SAMPLE, source: 'offline' }),
+    },
+  });
+  const feedback = createFakeFetch(() => response(201));
+  await renderWithProviders(
+    <FeedbackProvider fetch={feedback.fetch} now={() => NOW + elapsed}>
+      <DiscoverScreen now={() => NOW + elapsed} />
+    </FeedbackProvider>,
+    { inner: harness.wrapper },
+  );
+  await settle();
+
+  /** Writes a note in the open sheet and sends it; gives what reached the service. */
+  const sendNote = async () => {
+    fireEvent.changeText(screen.getByTestId('feedback-message'), 'something broke');
+    fireEvent.press(screen.getByTestId('feedback-send'));
+    await settle();
+    return JSON.parse(feedback.calls.at(-1)?.body ?? '{}') as Record<string, unknown>;
+  };
+  return {
+    harness,
+    answers,
+    sendNote,
+    healMutedTags: () => (mutedTagsBroken = false),
+    browseSorts: () =>
+      harness.callsOf('fetchBrowse').map((args) => (args[0] as { sortColumn?: string }).sortColumn),
+  };
+}
+
+const settle = (ms = 16) => act(() => jest.advanceTimersByTimeAsync(ms));
+const button = (name: string) => screen.getByRole('button', { name });
+const tileTitles = (testID: string) =>
+  screen.queryAllByTestId(testID).map((tile) => within(tile).getAllByText(/^Title /)[0]!.props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(router.push).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('content', () => {
+  test('a shelf of 3 works: featured top work, 3 tiles per carousel, fresh cut to 5, a chip per fandom', async () => {
+    await setup({
+      kudos: shelf([work('a', { kudos: 5, hits: 900 }), work('b', { kudos: 50 }), work('c', { hits: 20 })]),
+      updated: shelf(['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7'].map((id) => work(id))),
+      fandoms: async () => ({
+        source: 'live',
+        data: [
+          {
+            name: 'TV',
+            fandoms: [
+              { name: 'Twice Listed', count: 1 },
+              { name: 'Uncounted', count: 0 },
+            ],
+          },
+          {
+            name: 'Movies',
+            fandoms: [
+              { name: 'Twice Listed', count: 1 },
+              { name: 'Grouped', count: 12345 },
+            ],
+          },
+        ],
+      }),
+    });
+
+    expect(within(screen.getByTestId('discover-featured')).getByText('Title b')).toBeTruthy();
+    expect(tileTitles('discover-trending-tile')).toEqual(['Title b', 'Title a', 'Title c']);
+    expect(tileTitles('discover-most-read-tile')).toEqual(['Title a', 'Title c', 'Title b']);
+    expect(screen.getAllByTestId('discover-fresh-card')).toHaveLength(5);
+    expect(within(screen.getByTestId('discover-fresh')).getByText('Title u1')).toBeTruthy();
+
+    const chips = screen.getAllByTestId('discover-fandom-chip');
+    expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'Grouped, 12,345 works',
+      'Twice Listed, 1 work',
+      'Uncounted',
+    ]);
+    expect(within(chips[2]!).queryByText(/work/)).toBeNull();
+    expect(screen.queryByText('Offline · showing saved fandom index')).toBeNull();
+
+    fireEvent.press(chips[1]!);
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/tag/[name]', params: { name: 'Twice Listed' } });
+    fireEvent.press(button('Search'));
+    expect(router.push).toHaveBeenLastCalledWith('/search');
+    expect(screen.getByTestId('discover-language-chip')).toBeTruthy();
+  });
+
+  test('an updated shelf that fails leaves out Fresh arrivals and shows no error', async () => {
+    await setup({ updated: failing });
+    expect(screen.queryByTestId('discover-fresh')).toBeNull();
+    expect(screen.queryByTestId('discover-error')).toBeNull();
+    expect(screen.getByTestId('discover-featured')).toBeTruthy();
+  });
+
+  test.each([
+    ['while the live index loads', () => new Promise<never>(() => undefined)],
+    ['when the index fell back to the sample', async () => ({ data: SAMPLE, source: 'offline' as const })],
+  ])('the sample chips carry the offline note %s', async (_name, fandoms) => {
+    await setup({ fandoms });
+    const section = screen.getByTestId('discover-fandoms');
+    expect(within(section).getByText('Offline · showing saved fandom index')).toBeTruthy();
+    expect(within(section).getByText('Sample Fandom')).toBeTruthy();
+  });
+
+  test('an empty kudos shelf says no works were found, without actions', async () => {
+    await setup({ kudos: shelf([]) });
+    const panel = screen.getByTestId('discover-empty');
+    expect(within(panel).getByText('No works found')).toBeTruthy();
+    expect(within(panel).queryByRole('button')).toBeNull();
+  });
+
+  test('pulling refreshes both shelves, not the fandom index or the muted tags', async () => {
+    const { harness, browseSorts } = await setup({ updated: shelf([work('u1')]) });
+    expect(browseSorts().sort()).toEqual(['kudos_count', 'revised_at']);
+    const reads = harness.callsOf('fetchFandoms').length;
+
+    await act(() => screen.getByTestId('discover-scroll').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(browseSorts().sort()).toEqual(['kudos_count', 'kudos_count', 'revised_at', 'revised_at']);
+    expect(harness.callsOf('fetchFandoms')).toHaveLength(reads);
+  });
+});
+
+describe('loading and failures', () => {
+  test('skeletons until the first answer; a failure shows the panel, which stays through Retry until content', async () => {
+    const first = held();
+    const { answers } = await setup({ kudos: first.answer(failing) });
+    expect(screen.getByTestId('discover-skeletons')).toBeTruthy();
+
+    first.release();
+    await settle();
+    const panel = screen.getByTestId('discover-error');
+    expect(within(panel).getByText("Couldn't reach AO3")).toBeTruthy();
+
+    const retry = held();
+    answers.kudos = retry.answer(shelf([work('r', { kudos: 1 })]));
+    fireEvent.press(button('Retry'));
+    await settle();
+    expect(screen.getByTestId('discover-error')).toBeTruthy();
+    expect(screen.queryByTestId('discover-skeletons')).toBeNull();
+
+    retry.release();
+    await settle();
+    expect(screen.queryByTestId('discover-error')).toBeNull();
+    expect(within(screen.getByTestId('discover-featured')).getByText('Title r')).toBeTruthy();
+  });
+
+  test('a failed refresh replaces cached works with the error panel; Report a problem sends a shelf-load bug', async () => {
+    const { answers, sendNote } = await setup();
+    answers.kudos = failing;
+    await act(() => screen.getByTestId('discover-scroll').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.queryByTestId('discover-featured')).toBeNull();
+
+    fireEvent.press(
+      within(screen.getByTestId('discover-error')).getByRole('button', { name: 'Report a problem' }),
+    );
+    await settle();
+    expect(await sendNote()).toMatchObject({
+      topic: 'bug',
+      context: { screen: 'discover', errorKind: 'shelf-load' },
+    });
+  });
+
+  test('unreadable muted tags: their own panel, Retry reads them again, Report a problem is a storage-read bug', async () => {
+    const { sendNote, healMutedTags, browseSorts } = await setup({ breakMutedTags: true });
+    await settle(5000);
+    const panel = screen.getByTestId('discover-muted-error');
+    expect(within(panel).getByText("Couldn't load muted tags. Try again.")).toBeTruthy();
+    expect(browseSorts()).toEqual([]);
+
+    fireEvent.press(within(panel).getByRole('button', { name: 'Report a problem' }));
+    await settle();
+    expect(await sendNote()).toMatchObject({
+      topic: 'bug',
+      context: { screen: 'discover', errorKind: 'storage-read' },
+    });
+
+    healMutedTags();
+    fireEvent.press(within(panel).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByTestId('discover-muted-error')).toBeNull();
+    expect(screen.getByTestId('discover-featured')).toBeTruthy();
+  });
+});
+
+describe('feedback invite', () => {
+  test.each([
+    ['47 hours after first seen', { firstSeenAt: NOW }, 47 * HOUR, false],
+    ['48 hours after first seen', { firstSeenAt: NOW }, 48 * HOUR, true],
+    ['after a sent note', { firstSeenAt: NOW, lastSubmittedAt: NOW + 1 }, 99 * HOUR, false],
+    ['after a dismissal', { firstSeenAt: NOW, inviteDismissedAt: NOW + 1 }, 99 * HOUR, false],
+  ])('%s', async (_name, prompt, elapsed, shown) => {
+    await setup({ prompt, elapsed });
+    expect(screen.queryByTestId('discover-invite') !== null).toBe(shown);
+  });
+
+  test('Close records the dismissal and the card goes once it is stored', async () => {
+    const { harness } = await setup({ elapsed: 48 * HOUR });
+    fireEvent.press(within(screen.getByTestId('discover-invite')).getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.queryByTestId('discover-invite')).toBeNull();
+    expect(JSON.parse(harness.storage.data.get(STORE_KEYS.feedbackPrompt)!)).toEqual({
+      firstSeenAt: NOW,
+      inviteDismissedAt: NOW + 48 * HOUR,
+    });
+  });
+
+  test('Share a thought dismisses and opens an idea from the invite; the wish footer opens one from the footer', async () => {
+    const { harness, sendNote } = await setup({ elapsed: 48 * HOUR });
+    fireEvent.press(button('Share a thought'));
+    await settle();
+    expect(screen.queryByTestId('discover-invite')).toBeNull();
+    expect(JSON.parse(harness.storage.data.get(STORE_KEYS.feedbackPrompt)!)).toHaveProperty(
+      'inviteDismissedAt',
+    );
+    expect(await sendNote()).toMatchObject({ topic: 'idea', context: { screen: 'discover-invite' } });
+
+    await settle(3000);
+    fireEvent.press(button("Tell us what you'd love"));
+    await settle();
+    expect(await sendNote()).toMatchObject({ topic: 'idea', context: { screen: 'discover-wish' } });
+  });
+});
