@@ -1,17 +1,19 @@
-// Bundles a bench entry into one script, with the configuration barrel replaced by bench/config.ts.
+// Bundles a bench entry into one script, with the configuration barrel replaced by bench/config.ts
+// and the archive transport by bench/fetch.ts.
 import * as esbuild from 'esbuild';
 import * as path from 'path';
 
-const CONFIG_BARREL = path.resolve(__dirname, '../src/config/index.ts');
+const SHIMS = new Map([
+  [path.resolve(__dirname, '../src/config'), path.resolve(__dirname, 'config.ts')],
+  [path.resolve(__dirname, '../src/archive/fetch'), path.resolve(__dirname, 'fetch.ts')],
+]);
 
-const configShim: esbuild.Plugin = {
-  name: 'config-shim',
+const shims: esbuild.Plugin = {
+  name: 'bench-shims',
   setup(build) {
-    build.onResolve({ filter: /\/config$/ }, (args) => {
-      const resolved = path.resolve(args.resolveDir, args.path);
-      return resolved === path.dirname(CONFIG_BARREL)
-        ? { path: path.resolve(__dirname, 'config.ts') }
-        : undefined;
+    build.onResolve({ filter: /\/(config|fetch)$/ }, (args) => {
+      const shim = SHIMS.get(path.resolve(args.resolveDir, args.path));
+      return shim ? { path: shim } : undefined;
     });
   },
 };
@@ -28,7 +30,7 @@ export async function bundle(entry: string, outfile: string, platform: 'node' | 
     mainFields: ['main', 'module'],
     // Build settings are inlined at build time, as the app's bundler does; the defaults apply here.
     define: platform === 'neutral' ? { 'process.env': '{}' } : undefined,
-    plugins: [configShim],
+    plugins: [shims],
     logLevel: 'warning',
   });
 }

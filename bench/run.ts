@@ -26,12 +26,14 @@ interface Input {
 
 function inputs(): Input[] {
   const list: Input[] = [];
-  const shared = (file: string, workload: Workload) => {
+  const shared = (file: string, workload: Workload, name = file) => {
     const file_ = path.join(SHARED, file);
-    if (fs.existsSync(file_)) list.push({ name: file, workload, markup: fs.readFileSync(file_, 'utf8') });
+    if (fs.existsSync(file_)) list.push({ name, workload, markup: fs.readFileSync(file_, 'utf8') });
   };
   shared('listing.html', 'listing');
   list.push({ name: 'generated listing', workload: 'listing', markup: generatedListing() });
+  shared('listing.html', 'tagListing', 'listing.html, tag page 1');
+  list.push({ name: 'generated, tag page 1', workload: 'tagListing', markup: generatedListing() });
   shared('work.html', 'work');
   list.push({ name: 'generated 30-chapter work', workload: 'work', markup: generatedWork() });
   list.push({ name: 'generated chapter page', workload: 'chapter', markup: generatedChapter() });
@@ -163,7 +165,7 @@ async function main(): Promise<void> {
   await bundle(path.join(__dirname, 'hermesEntry.ts'), hermesBundle, 'neutral');
   if (!fs.existsSync(path.join(SHARED, 'listing.html'))) console.log(`Shared inputs not found in ${SHARED}`);
   console.log(
-    'Listing read = parse + extraction + allow-list filtering; work read = record + first chapter.',
+    'Listing read = strict check + allow-list filtering (tag page 1: also the facets); work read = record + first chapter.',
   );
   for (const figure of await runNode(nodeBundle, list)) console.log(line(figure));
   for (const figure of runHermes(hermesBundle, list, dir)) console.log(line(figure));

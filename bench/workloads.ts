@@ -1,15 +1,21 @@
 // The measured reads, bundled once and run on every engine.
-import { parseChapter, parseWorkDetail, parseWorksPage } from '../src/parse';
+import { parseTagWorksResponse, parseWorksResponse } from '../src/archive/client';
+import { parseChapter, parseWorkDetail } from '../src/parse';
 import { DEFAULT_APP_INIT_DOCUMENT, filterWorksPage, parseAppInit } from './config';
 
 const allowList = parseAppInit(DEFAULT_APP_INIT_DOCUMENT).globalAllow;
 
-export type Workload = 'listing' | 'work' | 'chapter';
+export type Workload = 'listing' | 'tagListing' | 'work' | 'chapter';
 
 /** Each read returns a count, so the work cannot be optimised away. */
 export const workloads: Record<Workload, (markup: string) => number> = {
-  // Parse, extraction and allow-list filtering of a listing page.
-  listing: (markup) => filterWorksPage(parseWorksPage(markup, 1), allowList).works.length,
+  // A browse or search page as the app reads it: the strict check, then allow-list filtering.
+  listing: (markup) => filterWorksPage(parseWorksResponse(markup, 1), allowList).works.length,
+  // The first page of a tag's works, which also gives the tag's facets.
+  tagListing: (markup) => {
+    const page = filterWorksPage(parseTagWorksResponse(markup, 1), allowList);
+    return page.works.length + (page.facets?.fandom.length ?? 0);
+  },
   // A full-work page into its record with the first chapter's blocks.
   work: (markup) => parseWorkDetail(markup, '1').firstChapter?.blocks.length ?? 0,
   // One chapter page into blocks.

@@ -46,6 +46,21 @@ describe('strict response wrappers', () => {
       'works list',
     ],
     [
+      "a listing on which one blurb's title link is blank, though its creator and fandom links are not",
+      () =>
+        parseWorksResponse(listingPage({ blurbs: [blurb({ id: '1' }), blurb({ id: '2', title: ' ' })] }), 1),
+      'works list',
+    ],
+    [
+      'a tag listing after its first page on which one blurb has no heading link',
+      () =>
+        parseTagWorksResponse(
+          listingPage({ blurbs: [blurb({ id: '2', title: null, byline: 'Anonymous', fandoms: [] })] }),
+          2,
+        ),
+      'works list',
+    ],
+    [
       'a listing with a blurb that has no id, so fewer works than blurbs',
       () =>
         parseWorksResponse(
@@ -120,6 +135,14 @@ describe('strict response wrappers', () => {
       { id: '7', name: 'Sherlock (TV)', count: 1024 },
     ]);
     expect(parseTagWorksResponse(page, 2).facets).toBeUndefined();
+  });
+
+  test('takes the first link of any heading in the blurb header as the title link, as the archive selector does', () => {
+    const page = listingPage({
+      heading: heading('2'),
+      blurbs: [blurb({ id: '1', title: null }), blurb({ id: '2', title: null, byline: 'Anonymous' })],
+    });
+    expect(parseWorksResponse(page, 1).works.map((work) => work.title)).toEqual(['writer', 'Original Work']);
   });
 
   test('reads a work with its first chapter, and a chapter and an index that pass', () => {

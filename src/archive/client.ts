@@ -1,6 +1,5 @@
 import type { GlobalAllow } from '../config';
 import {
-  attribute,
   type Chapter,
   type ChapterRef,
   type HtmlElement,
@@ -12,12 +11,12 @@ import {
   parseNavigate,
   parseTagFacets,
   parseWorkDetail,
-  parseWorksPage,
-  queryAll,
+  parseWorksPageWithCensus,
   queryFirst,
   reducedWorkMarkup,
   type WorkDetail,
   type WorksPage,
+  type WorksPageCensus,
 } from '../parse';
 import type { HttpFetch } from '../platform';
 import { fetchHtml } from './fetch';
@@ -40,35 +39,25 @@ function refuse(what: string): never {
   throw new Error(`unrecognized AO3 ${what} response`);
 }
 
-const BLURBS = 'li.work.blurb, li.blurb.work';
-
-function blurbHasId(blurb: HtmlElement): boolean {
-  return /\d/.test(attribute(blurb, 'id') ?? '') || /work-\d/.test(attribute(blurb, 'class') ?? '');
-}
-
-function checkedWorksPage(root: HtmlElement, pageNumber: number): WorksPage {
-  const page = parseWorksPage(root, pageNumber);
-  const blurbs = queryAll(root, BLURBS);
+// Decided from what the parser's walk saw of every "li.work.blurb, li.blurb.work" element, so the
+// page is not queried again.
+function checkedWorksPage({ page, blurbs }: WorksPageCensus): WorksPage {
   if (page.totalResults === 0 && blurbs.length === 0) return page;
   if (blurbs.length === 0 || page.works.length !== blurbs.length) refuse('works list');
-  for (const blurb of blurbs) {
-    if (!blurbHasId(blurb) || !normalizedTextOf(queryFirst(blurb, '.header .heading a'))) {
-      refuse('works list');
-    }
-  }
+  if (blurbs.some((blurb) => !blurb.hasId || !blurb.hasTitle)) refuse('works list');
   return page;
 }
 
 /** A browse or search results page, refused unless every blurb on it was read whole. */
 export function parseWorksResponse(html: string, pageNumber: number): WorksPage {
-  return checkedWorksPage(parseHtml(html), pageNumber);
+  return checkedWorksPage(parseWorksPageWithCensus(html, pageNumber));
 }
 
-/** A tag's works page; the first page also carries the tag's facets. */
+/** A tag's works page; the first page also carries the tag's facets, read from the same document. */
 export function parseTagWorksResponse(html: string, pageNumber: number): WorksPage {
+  if (pageNumber !== 1) return parseWorksResponse(html, pageNumber);
   const root = parseHtml(html);
-  const page = checkedWorksPage(root, pageNumber);
-  return pageNumber === 1 ? { ...page, facets: parseTagFacets(root) } : page;
+  return { ...checkedWorksPage(parseWorksPageWithCensus(root, pageNumber)), facets: parseTagFacets(root) };
 }
 
 export function parseFandomsResponse(html: string): MediaCategory[] {

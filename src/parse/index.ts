@@ -33,6 +33,7 @@ export {
   statsFrom,
   tagFrom,
 } from './listing';
+export { type BlurbCensus, parseWorksPageWithCensus, type WorksPageCensus } from './listing';
 export {
   estimateWords,
   htmlToBlocks,

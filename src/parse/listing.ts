@@ -146,9 +146,22 @@ interface BlurbParts {
   stats?: HtmlElement;
 }
 
+/** One blurb as a listing's credibility check sees it. */
+export interface BlurbCensus {
+  /** Whether the blurb carries a work id, so it gave a work. */
+  readonly hasId: boolean;
+  /** Whether its first `.header .heading a` has non-empty normalised text. */
+  readonly hasTitle: boolean;
+}
+
+interface BlurbRead extends BlurbCensus {
+  readonly work: WorkSummary | undefined;
+}
+
 /** What a listing page is read from, gathered in one walk of the document. */
 interface PageParts {
-  works: (WorkSummary | undefined)[];
+  /** Every blurb on the page, nested ones included, in document order. */
+  blurbs: BlurbRead[];
   headings: HtmlElement[];
   paragraphs: HtmlElement[];
   pagination?: HtmlElement;
@@ -284,11 +297,7 @@ function splitCategories(title: string | undefined): string[] {
     .filter((piece) => piece !== '');
 }
 
-function readBlurb(
-  blurb: HtmlElement,
-  page: PageParts | undefined,
-  inMain: boolean,
-): WorkSummary | undefined {
+function readBlurb(blurb: HtmlElement, page: PageParts | undefined, inMain: boolean): BlurbRead {
   const parts: BlurbParts = {
     headingAuthors: [],
     allAuthors: [],
@@ -300,13 +309,14 @@ function readBlurb(
   };
   readBlurbNode(blurb, contextOf(blurb, localName(blurb), 0), parts, page, inMain);
   const id = blurbId(blurb);
-  if (!id) return undefined;
+  const title = normalizedTextOf(parts.titleLink);
+  if (!id) return { work: undefined, hasId: false, hasTitle: title !== '' };
   const { authors, anonymous } = parts.heading
     ? authorsOf(parts.headingAuthors, parts.heading)
     : authorsOf(parts.allAuthors, blurb);
   const work: WorkSummary = {
     id,
-    title: normalizedTextOf(parts.titleLink) || 'Untitled',
+    title: title || 'Untitled',
     authors,
     anonymous,
     fandoms: parts.fandoms,
@@ -329,19 +339,21 @@ function readBlurb(
   }
   const updated = normalizedTextOf(parts.datetime);
   if (updated) work.updated = updated;
-  return work;
+  return { work, hasId: true, hasTitle: title !== '' };
 }
 
-/** Reads a blurb met on the page into the page's works, keeping document order for nested ones. */
+const PENDING: BlurbRead = { work: undefined, hasId: false, hasTitle: false };
+
+/** Reads a blurb met on the page into the page's blurbs, keeping document order for nested ones. */
 function readBlurbInto(blurb: HtmlElement, page: PageParts, inMain: boolean): void {
-  const slot = page.works.length;
-  page.works.push(undefined);
-  page.works[slot] = readBlurb(blurb, page, inMain);
+  const slot = page.blurbs.length;
+  page.blurbs.push(PENDING);
+  page.blurbs[slot] = readBlurb(blurb, page, inMain);
 }
 
 /** One work blurb; undefined when it carries no id. */
 export function parseWorkBlurb(blurb: HtmlElement): WorkSummary | undefined {
-  return readBlurb(blurb, undefined, false);
+  return readBlurb(blurb, undefined, false).work;
 }
 
 function readPageNode(element: HtmlElement, inMain: boolean, page: PageParts): void {
@@ -387,18 +399,33 @@ function hasNextPage(pagination: HtmlElement | undefined): boolean {
   return findFirst(next, isDisabledMark) === undefined;
 }
 
+/** A listing page with what its one walk saw of every `li.work.blurb, li.blurb.work` element. */
+export interface WorksPageCensus {
+  readonly page: WorksPage;
+  readonly blurbs: readonly BlurbCensus[];
+}
+
+/**
+ * `parseWorksPage` together with the census of the page's blurbs, so a check of the page needs no
+ * further queries.
+ */
+export function parseWorksPageWithCensus(page: HtmlPage, currentPage = 1): WorksPageCensus {
+  const parts: PageParts = { blurbs: [], headings: [], paragraphs: [] };
+  readPageNode(typeof page === 'string' ? parseHtml(reducedListingMarkup(page)) : page, false, parts);
+  const works: WorkSummary[] = [];
+  for (const { work } of parts.blurbs) if (work) works.push(work);
+  const result: WorksPage = { works, currentPage, hasNext: hasNextPage(parts.pagination) };
+  const totalResults = totalResultsOf(parts);
+  if (totalResults !== undefined) result.totalResults = totalResults;
+  return { page: result, blurbs: parts.blurbs };
+}
+
 /**
  * A browse, search or tag listing page. The page number is the caller's; the page is not asked.
  * Markup text is parsed without the parts a listing never reads when that cannot change the result.
  */
 export function parseWorksPage(page: HtmlPage, currentPage = 1): WorksPage {
-  const parts: PageParts = { works: [], headings: [], paragraphs: [] };
-  readPageNode(typeof page === 'string' ? parseHtml(reducedListingMarkup(page)) : page, false, parts);
-  const works = parts.works.filter((work): work is WorkSummary => work !== undefined);
-  const result: WorksPage = { works, currentPage, hasNext: hasNextPage(parts.pagination) };
-  const totalResults = totalResultsOf(parts);
-  if (totalResults !== undefined) result.totalResults = totalResults;
-  return result;
+  return parseWorksPageWithCensus(page, currentPage).page;
 }
 
 const FACET_KINDS = ['fandom', 'character', 'relationship', 'freeform'] as const;
