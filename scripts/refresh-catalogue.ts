@@ -1,6 +1,5 @@
 // Rebuilds the per-language works counts from the archive's languages listing.
 // Also rebuilds the offline fandom index from the media index and each medium's fandoms page.
-// Usage: npm run refresh:catalogue [-- https://origin]   (needs internet access)
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -15,9 +14,10 @@ import {
   SAMPLE_MEDIA,
   type SampleFandom,
 } from '../src/archive/fandomSampleListing';
-import { parseFandomsIndex } from '../src/parse/listing';
+import { parseFandomsIndex } from '../src/parse';
 import { buildWorksTable, parseLanguagesListing, renderWorksModule } from '../src/languages/catalogueListing';
 
+const USAGE = 'Usage: npm run refresh:catalogue [-- https://origin]   (needs internet access)';
 const TARGET = path.join(__dirname, '..', 'src', 'languages', 'catalogueWorks.ts');
 const FANDOM_TARGET = path.join(__dirname, '..', 'src', 'archive', 'sampleFandomsTable.ts');
 
@@ -49,13 +49,14 @@ async function refreshFandomSample(origin: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
-  const origin = new URL(process.argv[2] ?? AO3_ORIGIN).origin;
+  const argument = process.argv[2];
+  if (argument === '--help' || argument === '-h') {
+    process.stdout.write(`${USAGE}\n`);
+    return;
+  }
+  const origin = new URL(argument ?? AO3_ORIGIN).origin;
   const address = `${origin}/languages`;
-  const response = await fetch(address, {
-    headers: { Accept: 'text/html', 'User-Agent': 'Inkwren catalogue refresh' },
-  });
-  if (!response.ok) throw new Error(`${address} answered ${response.status}`);
-  const table = buildWorksTable(parseLanguagesListing(await response.text()));
+  const table = buildWorksTable(parseLanguagesListing(await fetchArchivePage(address)));
 
   const day = new Date().toISOString().slice(0, 10);
   const source = renderWorksModule(table.works, `${address} on ${day}`);

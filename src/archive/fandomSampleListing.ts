@@ -1,7 +1,6 @@
 // Reading the archive's media pages, for the maintenance script that rebuilds the offline fandom
-// index. The app itself never reads them this way. Runs under plain Node too, so it imports nothing
-// at run time (the barrels bring the view layer with them).
-import type { MediaCategory } from '../parse';
+// index. The app itself never reads a medium's own fandoms page.
+import { type MediaCategory, parseFandomEntry, parseHtml, queryAll } from '../parse';
 
 /** The media of the offline index, in the order it shows them. */
 export const SAMPLE_MEDIA = [
@@ -33,34 +32,15 @@ export interface SampleMedium {
   readonly fandoms: readonly SampleFandom[];
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-
-function textOf(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
-      if (body[0] !== '#') return ENTITIES[body.toLowerCase()] ?? whole;
-      const point = /^#x/i.test(body) ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      return point <= 0x10ffff ? String.fromCodePoint(point) : whole;
-    })
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 /**
- * The counted fandoms of one medium's fandoms page: every `a.tag` of the `ol.fandom.index` list
- * followed by "(1,234)". Fandoms shown without a count are left out.
+ * The counted fandoms of one medium's fandoms page, read as the media index's lists are: the entries
+ * of the `ol.fandom.index` list's letter lists. Fandoms shown without a count are left out.
  */
 export function parseMediumFandoms(html: string): SampleFandom[] {
-  const list =
-    /<ol\b[^>]*\bclass\s*=\s*["'][^"']*\bfandom\b[^"']*\bindex\b[^"']*["'][^>]*>([\s\S]*)<\/ol>/i.exec(html);
-  if (!list?.[1]) return [];
-  const entry =
-    /<a\b[^>]*\bclass\s*=\s*["'](?:[^"']*\s)?tag(?:\s[^"']*)?["'][^>]*>([\s\S]*?)<\/a>\s*\(\s*([\d,]+)\s*\)/gi;
   const fandoms: SampleFandom[] = [];
-  for (const [, name, count] of list[1].matchAll(entry)) {
-    const text = textOf(name ?? '');
-    if (text) fandoms.push({ name: text, count: Number((count ?? '').replace(/,/g, '')) });
+  for (const item of queryAll(parseHtml(html), 'ol.fandom.index ul.tags li')) {
+    const { name, count } = parseFandomEntry(item);
+    if (name && count !== undefined) fandoms.push({ name, count });
   }
   return fandoms;
 }

@@ -46,8 +46,9 @@ describe('rebuilding the sample from the media pages', () => {
         ['Les Misérables - All Media Types', 25310],
         ['Hamilton - Miranda', 41002],
         ["Rodgers & Hammerstein's Cinderella", 12],
+        ['Uncounted', 404],
       ]),
-    );
+    ).replace(' (404)', '');
     expect(parseMediumFandoms(page)).toEqual([
       { name: 'Hamilton - Miranda', count: 41002 },
       { name: 'Les Misérables - All Media Types', count: 25310 },

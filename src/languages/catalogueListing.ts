@@ -1,5 +1,6 @@
 // Reading the archive's languages listing, for the maintenance script that rebuilds the works counts.
 // The app itself never fetches the listing.
+import { localName, normalizedTextOf, parseHtml, queryAll, queryFirst, toInt } from '../parse';
 import { AO3_LANGUAGES } from './catalogueData';
 
 /** One language as the listing shows it. */
@@ -10,43 +11,27 @@ export interface ListedLanguage {
   readonly works: number;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
-
-function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, body: string) => {
-    if (body[0] === '#') {
-      const point =
-        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      return point <= 0x10ffff ? String.fromCodePoint(point) : whole;
-    }
-    return ENTITIES[body.toLowerCase()] ?? whole;
-  });
-}
-
-function textOf(markup: string): string {
-  return decodeEntities(markup.replace(/<[^>]*>/g, ''))
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+const LABEL = /^(.*\S)\s*\(([^()\s]+)\)$/;
+const WORKS = /^([0-9,]+) Works?\b/i;
 
 /**
  * The languages of the listing's `dl.language.index` list: each `dt` reads "Name (code)" and the
- * `dd` after it "1,234 Works". Entries that do not read so are left out.
+ * `dd` right after it "1,234 Works". Entries that do not read so are left out.
  */
 export function parseLanguagesListing(html: string): ListedLanguage[] {
-  const list =
-    /<dl\b[^>]*\bclass\s*=\s*["'][^"']*\blanguage\b[^"']*\bindex\b[^"']*["'][^>]*>([\s\S]*?)<\/dl>/i.exec(
-      html,
-    );
-  if (!list?.[1]) return [];
+  const list = queryFirst(parseHtml(html), 'dl.language.index');
+  if (!list) return [];
+  const items = queryAll(list, 'dt, dd');
   const entries: ListedLanguage[] = [];
-  const pair = /<dt\b[^>]*>([\s\S]*?)<\/dt>\s*<dd\b[^>]*>([\s\S]*?)<\/dd>/gi;
-  for (const [, term, detail] of list[1].matchAll(pair)) {
-    const label = /^(.*\S)\s*\(([^()\s]+)\)$/.exec(textOf(term ?? ''));
-    const count = /^([\d,]+) Works?\b/i.exec(textOf(detail ?? ''));
-    if (!label?.[1] || !label[2] || !count?.[1]) continue;
-    entries.push({ name: label[1], code: label[2], works: Number(count[1].replace(/,/g, '')) });
-  }
+  items.forEach((term, index) => {
+    const detail = items[index + 1];
+    if (localName(term) !== 'dt' || !detail || localName(detail) !== 'dd') return;
+    const label = LABEL.exec(normalizedTextOf(term));
+    const works = toInt(WORKS.exec(normalizedTextOf(detail))?.[1]);
+    if (label?.[1] && label[2] && works !== undefined) {
+      entries.push({ name: label[1], code: label[2], works });
+    }
+  });
   return entries;
 }
 

@@ -19,13 +19,14 @@ export type {
 } from './records';
 export type { HtmlElement, HtmlNode, HtmlPage } from './html';
 export { htmlRoot, parseHtml } from './html';
-export { attribute, queryAll, queryFirst } from './html';
+export { attribute, localName, queryAll, queryFirst } from './html';
 export { reducedWorkMarkup } from './reduce';
 export { normalizedTextOf } from './reading';
 export { normalizeText, toInt } from './reading';
 export type { AuthorsResult } from './listing';
 export {
   authorsFrom,
+  parseFandomEntry,
   parseFandomsIndex,
   parseTagFacets,
   parseWorkBlurb,

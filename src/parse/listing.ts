@@ -479,7 +479,8 @@ export function parseTagFacets(page: HtmlPage): TagFacets {
 
 const PARENTHESISED_COUNT = /\(([0-9][0-9,]*)\)\s*$/;
 
-function fandomEntry(item: HtmlElement): FandomEntry {
+/** One entry of a fandom list: its link's name and path, and the works count in parentheses after it. */
+export function parseFandomEntry(item: HtmlElement): FandomEntry {
   const link = queryFirst(item, 'a.tag') ?? queryFirst(item, 'a');
   const entry: FandomEntry = { name: normalizedTextOf(link) };
   const path = link && attribute(link, 'href');
@@ -496,7 +497,7 @@ export function parseFandomsIndex(markup: string): MediaCategory[] {
     const link = queryFirst(medium, 'h3.heading a') ?? queryFirst(medium, 'h3 a');
     const name = normalizedTextOf(link);
     if (!name) continue;
-    const category: MediaCategory = { name, fandoms: queryAll(medium, 'ol.index li').map(fandomEntry) };
+    const category: MediaCategory = { name, fandoms: queryAll(medium, 'ol.index li').map(parseFandomEntry) };
     const path = link && attribute(link, 'href');
     if (path !== undefined) category.path = path;
     media.push(category);
