@@ -37,3 +37,16 @@ export async function startE2eSite(name: string, seed = 7): Promise<E2eSite> {
     },
   };
 }
+
+/** Polls until `check` holds, failing with `message` after `timeoutMs`. */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  message: string,
+  timeoutMs = 20000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(message);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -20,24 +20,25 @@ after(async () => {
   await e2e?.stop();
 });
 
-const TABS = [
-  { label: 'Discover', route: '/' },
+// Each tab is known by what its screen shows: Discover by its own content, the others by their route.
+const TABS: readonly { label: string; route: string; shows?: string }[] = [
+  { label: 'Discover', route: '/', shows: 'discover-scroll' },
   { label: 'Search', route: '/search' },
   { label: 'Library', route: '/library' },
   { label: 'History', route: '/history' },
   { label: 'Settings', route: '/settings' },
 ];
 
-async function shownRoute(): Promise<string> {
-  const heading = page.getByRole('heading').first();
-  await heading.waitFor({ state: 'visible', timeout: 15000 });
-  return (await heading.innerText()).trim();
+function screenOf(tab: (typeof TABS)[number]) {
+  return tab.shows
+    ? page.getByTestId(tab.shows)
+    : page.getByRole('heading', { name: tab.route, exact: true });
 }
 
 test('the app starts with five tabs that switch', async () => {
   await step(page, '01-start', async () => {
     await page.goto(url);
-    assert.equal(await shownRoute(), '/');
+    await screenOf(TABS[0]!).waitFor({ timeout: 15000 });
     // The app asked the sandbox's service for its configuration, cross-origin over the sandbox's certificate.
     const deadline = Date.now() + 10000;
     while (
@@ -60,7 +61,7 @@ test('the app starts with five tabs that switch', async () => {
       const button = page.getByRole('tab', { name: tab.label, exact: true });
       await button.click();
       await page.waitForURL((url) => url.pathname === tab.route, { timeout: 10000 });
-      await page.getByRole('heading', { name: tab.route, exact: true }).waitFor({ timeout: 10000 });
+      await screenOf(tab).waitFor({ timeout: 10000 });
       assert.equal(await button.getAttribute('aria-selected'), 'true');
     });
   }
@@ -93,7 +94,7 @@ test('a stored dark preference paints the dark palette from the first screen', a
     context.addInitScript(() => window.localStorage.setItem('inkwren.theme.preference', 'dark')),
   );
   await step(dark, '20-dark-theme', async () => {
-    await dark.goto(url);
+    await dark.goto(`${url}/library`);
     const screenBody = dark.getByTestId('placeholder-screen');
     await screenBody.waitFor({ timeout: 15000 });
     await dark.waitForFunction(
