@@ -137,12 +137,12 @@ describe('strict response wrappers', () => {
     expect(parseTagWorksResponse(page, 2).facets).toBeUndefined();
   });
 
-  test('takes the first link of any heading in the blurb header as the title link, as the archive selector does', () => {
+  test("a blurb whose header has creator and fandom links but no link to the work is refused, not titled with a creator's name", () => {
     const page = listingPage({
       heading: heading('2'),
-      blurbs: [blurb({ id: '1', title: null }), blurb({ id: '2', title: null, byline: 'Anonymous' })],
+      blurbs: [blurb({ id: '1' }), blurb({ id: '2', title: null })],
     });
-    expect(parseWorksResponse(page, 1).works.map((work) => work.title)).toEqual(['writer', 'Original Work']);
+    expect(() => parseWorksResponse(page, 1)).toThrow('unrecognized AO3 works list response');
   });
 
   test('reads a work with its first chapter, and a chapter and an index that pass', () => {

@@ -129,6 +129,13 @@ describe('parseWorkBlurb', () => {
     expect(parseWorkBlurb(queryFirst(lone, 'li')!)).toBeUndefined();
   });
 
+  test("without a link to the work the title is Untitled, never a creator's or fandom's name", () => {
+    const page = parseWorksPage(listingPage({ blurbs: [blurb({ id: '3', title: null })] }), 1);
+    expect(page.works.map((work) => [work.id, work.title, work.authors[0]?.name])).toEqual([
+      ['3', 'Untitled', 'writer'],
+    ]);
+  });
+
   test('categories, rating and completion come from the symbols, with their defaults', () => {
     const work = firstBlurb(blurb({ category: ' , ,', rating: null, complete: false }));
     expect(work).toMatchObject({ categories: [], rating: '', complete: false });

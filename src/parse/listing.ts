@@ -268,8 +268,14 @@ function readBlurbNode(
   }
 }
 
+// The header's headings also hold creator and fandom links; only a link to the work itself is its title,
+// so a blurb without one reads "Untitled" (and is refused) instead of taking a creator's name as its title.
+const WORK_LINK = /\/works\/[0-9]+/;
+
 function readLink(link: HtmlElement, context: number, parts: BlurbParts): void {
-  if (!parts.titleLink && context & IN_HEADING) parts.titleLink = link;
+  if (!parts.titleLink && context & IN_HEADING && WORK_LINK.test(attribute(link, 'href') ?? '')) {
+    parts.titleLink = link;
+  }
   if (mayHaveAttribute(link, 'rel') && attribute(link, 'rel') === 'author') {
     parts.allAuthors.push(link);
     if (context & IN_FIRST_HEADING) parts.headingAuthors.push(link);
