@@ -2,7 +2,7 @@ import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanupAsync } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppInitProvider, createAppInitLayer, parseAppInit } from '../config';
+import { type AppInitLayer, AppInitProvider, type AppInitSnapshot, parseAppInit } from '../config';
 import {
   type ArchiveSource,
   createPersistentStore,
@@ -11,7 +11,6 @@ import {
   type PersistentStore,
 } from '../store';
 import { buildAppInitDocument } from './appInitDocument';
-import { createFakeFetch, type FakeAnswer, response } from './fakeFetch';
 import { createFakeAppState, createFakeConnectivity } from './fakePlatform';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './memoryKeyValueStore';
 
@@ -65,7 +64,7 @@ export interface DataHarness {
   archiveCalls: ArchiveCall[];
   callsOf(operation: ArchiveOperation): unknown[][];
   /** Makes a document with this revision active, as a refresh from the service would. */
-  serveRevision(revision: number): Promise<void>;
+  serveRevision(revision: number): void;
   wrapper: (props: { children: ReactNode }) => ReactNode;
 }
 
@@ -95,16 +94,22 @@ export async function createDataHarness({
     ]),
   ) as unknown as ArchiveSource;
 
-  let answer: () => FakeAnswer = () => response(304);
-  const layer = createAppInitLayer({
-    store: createMemoryKeyValueStore(),
-    fetch: createFakeFetch(() => answer()).fetch,
-    builtIn: { value: parseAppInit(buildAppInitDocument(revision)), fetchedAt: 0 },
-    setBeaconUrl: () => undefined,
-    now,
-  });
-  // Active before the first render, so hooks see the document at once.
-  await layer.bootstrap();
+  // The active document changes only when a test serves a new one; nothing goes to the network.
+  let snapshot: AppInitSnapshot = {
+    value: parseAppInit(buildAppInitDocument(revision)),
+    fetchedAt: Date.now(),
+  };
+  const listeners = new Set<(next: AppInitSnapshot) => void>();
+  const layer: AppInitLayer = {
+    bootstrap: async () => snapshot,
+    getAppInit: async () => snapshot.value,
+    refresh: async () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    current: () => snapshot,
+  };
   const appState = createFakeAppState('active');
   const connectivity = createFakeConnectivity();
 
@@ -115,9 +120,9 @@ export async function createDataHarness({
     archiveCalls,
     callsOf: (operation) =>
       archiveCalls.filter((call) => call.operation === operation).map((call) => call.args),
-    async serveRevision(next) {
-      answer = () => response(200, buildAppInitDocument(next));
-      await layer.refresh();
+    serveRevision(next) {
+      snapshot = { value: parseAppInit(buildAppInitDocument(next)), fetchedAt: Date.now() };
+      listeners.forEach((listener) => listener(snapshot));
     },
     wrapper: ({ children }) => (
       <QueryClientProvider client={client}>

@@ -1,0 +1,268 @@
+import { act, renderHookAsync, waitFor } from '@testing-library/react-native';
+
+import {
+  buildWorkDetail,
+  createDataHarness,
+  createMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from '../test';
+import { MutedTagsLimitError } from './errors';
+import { progressKey, STORE_KEYS } from './keys';
+import {
+  useAddToLibrary,
+  useClearLibrary,
+  useRemoveFromLibrary,
+  useSaveContentLanguages,
+  useSaveFilterPreset,
+  useSaveProgress,
+  useSaveReaderSettings,
+  useSetMutedTags,
+  useUpdateFeedbackPrompt,
+} from './mutations';
+import {
+  useContentLanguages,
+  useFeedbackPrompt,
+  useFilterPresets,
+  useIsInLibrary,
+  useLibrary,
+  useMutedTags,
+  useProgress,
+  useReaderSettings,
+} from './queries';
+
+function stored(values: Record<string, unknown>): MemoryKeyValueStore {
+  return createMemoryKeyValueStore(
+    Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])),
+  );
+}
+
+/** The same store, counting reads per key. */
+function countingReads(storage: MemoryKeyValueStore) {
+  const reads = new Map<string, number>();
+  const counted: MemoryKeyValueStore = {
+    ...storage,
+    getItem: (key) => {
+      reads.set(key, (reads.get(key) ?? 0) + 1);
+      return storage.getItem(key);
+    },
+  };
+  return { counted, readsOf: (key: string) => reads.get(key) ?? 0 };
+}
+
+const libraryEntry = (id: string) => ({
+  work: buildWorkDetail(id),
+  dateAdded: 1,
+  collection: 'default',
+  lastReadIndex: 0,
+});
+
+describe('optimistic writes', () => {
+  test('a reader-settings read still running when settings are saved cannot overwrite them', async () => {
+    const storage = stored({ [STORE_KEYS.reader]: { fontScale: 1.2 } });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // Reads the value when asked but answers late, as a slow device store may.
+    const slow: MemoryKeyValueStore = {
+      ...storage,
+      getItem: async (key) => {
+        const value = await storage.getItem(key);
+        await gate;
+        return value;
+      },
+    };
+    const h = await createDataHarness({ storage: slow });
+    const { result } = await renderHookAsync(
+      () => ({ settings: useReaderSettings(), save: useSaveReaderSettings() }),
+      { wrapper: h.wrapper },
+    );
+    expect(result.current.settings.data).toEqual({
+      fontScale: 1,
+      lineHeight: 1.7,
+      theme: 'paper',
+      fontFamily: 'serif',
+      justify: false,
+    });
+
+    await act(() => result.current.save.mutateAsync({ fontScale: 1.5 }));
+    await waitFor(() => expect(result.current.settings.data).toEqual({ fontScale: 1.5 }));
+    // Let the old read land, had it not been cancelled.
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(result.current.settings.data).toEqual({ fontScale: 1.5 });
+    expect(JSON.parse(storage.data.get(STORE_KEYS.reader)!)).toEqual({ fontScale: 1.5 });
+  });
+
+  test('a failed reader-settings write shows the previous settings again', async () => {
+    const storage = stored({ [STORE_KEYS.reader]: { fontScale: 1.2 } });
+    const h = await createDataHarness({ storage });
+    const { result } = await renderHookAsync(
+      () => ({ settings: useReaderSettings(), save: useSaveReaderSettings() }),
+      { wrapper: h.wrapper },
+    );
+    await waitFor(() => expect(result.current.settings.isPlaceholderData).toBe(false));
+
+    storage.failWrites();
+    await act(() =>
+      expect(result.current.save.mutateAsync({ fontScale: 1.5 })).rejects.toThrow('storage write failed'),
+    );
+    await waitFor(() => expect(result.current.settings.data).toEqual({ fontScale: 1.2 }));
+  });
+
+  test('a failed content-language write falls back, then shows what the store holds', async () => {
+    const storage = stored({ [STORE_KEYS.contentLangs]: { selected: ['en'], recents: [] } });
+    const h = await createDataHarness({ storage });
+    const { result } = await renderHookAsync(
+      () => ({ prefs: useContentLanguages(), save: useSaveContentLanguages() }),
+      { wrapper: h.wrapper },
+    );
+    await waitFor(() => expect(result.current.prefs.data?.selected).toEqual(['en']));
+
+    // Changed elsewhere since it was read: the re-read after the failure must show it.
+    storage.data.set(STORE_KEYS.contentLangs, JSON.stringify({ selected: ['de'], recents: [] }));
+    storage.failWrites();
+    await act(() =>
+      expect(result.current.save.mutateAsync({ selected: ['fr'], recents: [] })).rejects.toThrow(),
+    );
+    await waitFor(() => expect(result.current.prefs.data?.selected).toEqual(['de']));
+  });
+});
+
+describe('muted tags', () => {
+  test('two quick changes are written one after the other, the second seeing the first', async () => {
+    const storage = stored({ [STORE_KEYS.mutedTags]: [{ name: 'Angst' }] });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held: MemoryKeyValueStore = {
+      ...storage,
+      setItem: async (key, value) => {
+        await gate;
+        return storage.setItem(key, value);
+      },
+    };
+    const h = await createDataHarness({ storage: held });
+    const { result } = await renderHookAsync(
+      () => ({ muted: useMutedTags(), first: useSetMutedTags(), second: useSetMutedTags() }),
+      { wrapper: h.wrapper },
+    );
+    await waitFor(() => expect(result.current.muted.isSuccess).toBe(true));
+
+    let both!: Promise<unknown>;
+    await act(async () => {
+      both = Promise.all([
+        result.current.first.mutateAsync([{ name: 'Fluff' }]),
+        result.current.second.mutateAsync((current) => [...current, { name: 'Crack', id: '9' }]),
+      ]);
+    });
+    try {
+      // The second waits in the scope until the first has finished, success step included.
+      await waitFor(() => expect(result.current.second.isPaused).toBe(true));
+      expect(result.current.first.isPending).toBe(true);
+    } finally {
+      // The store's write queue outlives the test: never leave it blocked.
+      release();
+    }
+    await act(() => both);
+    const expected = [{ name: 'Fluff' }, { id: '9', name: 'Crack' }];
+    await waitFor(() => expect(result.current.muted.data).toEqual(expected));
+    expect(JSON.parse(storage.data.get(STORE_KEYS.mutedTags)!)).toEqual(expected);
+  });
+
+  test('a change past the limit fails with the limit error and leaves the list alone', async () => {
+    const h = await createDataHarness({ storage: stored({ [STORE_KEYS.mutedTags]: [{ name: 'Angst' }] }) });
+    const { result } = await renderHookAsync(() => ({ muted: useMutedTags(), set: useSetMutedTags() }), {
+      wrapper: h.wrapper,
+    });
+    await waitFor(() => expect(result.current.muted.isSuccess).toBe(true));
+
+    const many = Array.from({ length: 21 }, (_, n) => ({ name: `tag ${n}` }));
+    await act(() => expect(result.current.set.mutateAsync(many)).rejects.toBeInstanceOf(MutedTagsLimitError));
+    expect(result.current.muted.data).toEqual([{ name: 'Angst' }]);
+  });
+});
+
+test('presets and the feedback state take the saved value without reading the store again', async () => {
+  const { counted, readsOf } = countingReads(createMemoryKeyValueStore());
+  const h = await createDataHarness({ storage: counted, now: () => 5000 });
+  const { result } = await renderHookAsync(
+    () => ({
+      presets: useFilterPresets(),
+      savePreset: useSaveFilterPreset(),
+      prompt: useFeedbackPrompt(),
+      updatePrompt: useUpdateFeedbackPrompt(),
+    }),
+    { wrapper: h.wrapper },
+  );
+  await waitFor(() => expect(result.current.prompt.isSuccess && result.current.presets.isSuccess).toBe(true));
+  const presetReads = readsOf(STORE_KEYS.filterPresets);
+  const promptReads = readsOf(STORE_KEYS.feedbackPrompt);
+
+  await act(async () => {
+    await result.current.savePreset.mutateAsync({
+      name: 'Short',
+      surface: 'search',
+      filters: { wordsTo: 9999 },
+    });
+    await result.current.updatePrompt.mutateAsync({ inviteDismissedAt: 6000 });
+  });
+  await waitFor(() =>
+    expect(result.current.prompt.data).toEqual({ firstSeenAt: 5000, inviteDismissedAt: 6000 }),
+  );
+  expect(result.current.presets.data).toMatchObject([{ name: 'Short', surface: 'search', createdAt: 5000 }]);
+  // One read each inside the write itself, none to refresh the cache.
+  expect(readsOf(STORE_KEYS.filterPresets)).toBe(presetReads + 1);
+  expect(readsOf(STORE_KEYS.feedbackPrompt)).toBe(promptReads + 1);
+});
+
+describe('library', () => {
+  test('a work shows as in the library once the library has been read again after adding it', async () => {
+    const h = await createDataHarness();
+    const { result } = await renderHookAsync(
+      () => ({ inLibrary: useIsInLibrary('7'), add: useAddToLibrary(), remove: useRemoveFromLibrary() }),
+      { wrapper: h.wrapper },
+    );
+    expect(result.current.inLibrary).toBe(false);
+
+    await act(() => result.current.add.mutateAsync({ work: buildWorkDetail('7') }));
+    await waitFor(() => expect(result.current.inLibrary).toBe(true));
+    await act(() => result.current.remove.mutateAsync('7'));
+    await waitFor(() => expect(result.current.inLibrary).toBe(false));
+  });
+
+  test('clearing the library empties the cached list without a store read', async () => {
+    const { counted, readsOf } = countingReads(stored({ [STORE_KEYS.library]: [libraryEntry('7')] }));
+    const h = await createDataHarness({ storage: counted });
+    const { result } = await renderHookAsync(() => ({ library: useLibrary(), clear: useClearLibrary() }), {
+      wrapper: h.wrapper,
+    });
+    await waitFor(() => expect(result.current.library.data).toHaveLength(1));
+    const reads = readsOf(STORE_KEYS.library);
+
+    await act(() => result.current.clear.mutateAsync());
+    await waitFor(() => expect(result.current.library.data).toEqual([]));
+    expect(result.current.library.isStale).toBe(false);
+    expect(readsOf(STORE_KEYS.library)).toBe(reads);
+  });
+
+  test('a progress save refreshes that work’s progress and the library', async () => {
+    const storage = stored({ [STORE_KEYS.library]: [libraryEntry('7')] });
+    const h = await createDataHarness({ storage, now: () => 9000 });
+    const { result } = await renderHookAsync(
+      () => ({ progress: useProgress('7'), library: useLibrary(), save: useSaveProgress() }),
+      { wrapper: h.wrapper },
+    );
+    await waitFor(() =>
+      expect(result.current.progress.isSuccess && result.current.library.isSuccess).toBe(true),
+    );
+
+    await act(() => result.current.save.mutateAsync({ workId: '7', index: 3, value: 0.5 }));
+    await waitFor(() =>
+      expect(result.current.progress.data).toEqual({ lastChapterIndex: 3, chapters: { '3': 0.5 } }),
+    );
+    await waitFor(() =>
+      expect(result.current.library.data?.[0]).toMatchObject({ lastReadIndex: 3, lastReadAt: 9000 }),
+    );
+    expect(storage.data.has(progressKey('7'))).toBe(true);
+  });
+});
