@@ -53,6 +53,7 @@ export const en = {
   'discover.freshSubtitle': 'Recently updated',
 
   'search.placeholder': 'Search works, fandoms, tags...',
+  'search.clear': 'Clear search',
   'search.complete': 'Complete',
   'search.results': ({ count, updating }: { count: Count; updating?: boolean }) =>
     `${count} ${countIsOne(count) ? 'result' : 'results'}${updating ? ' · updating...' : ''}`,

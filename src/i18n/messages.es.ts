@@ -50,6 +50,7 @@ export const es: Messages = {
   'discover.freshSubtitle': 'Actualizadas recientemente',
 
   'search.placeholder': 'Busca obras, fandoms, etiquetas…',
+  'search.clear': 'Borrar búsqueda',
   'search.complete': 'Completas',
   'search.results': ({ count, updating }) =>
     `${count} ${countIsOne(count) ? 'resultado' : 'resultados'}${updating ? ' · actualizando…' : ''}`,

@@ -50,6 +50,7 @@ export const fr: Messages = {
   'discover.freshSubtitle': 'Mises à jour récemment',
 
   'search.placeholder': 'Rechercher des œuvres, fandoms, tags…',
+  'search.clear': 'Effacer la recherche',
   'search.complete': 'Terminées',
   'search.results': ({ count, updating }) =>
     `${count} ${countIsOne(count) ? 'résultat' : 'résultats'}${updating ? ' · mise à jour…' : ''}`,

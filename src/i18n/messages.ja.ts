@@ -49,6 +49,7 @@ export const ja: Messages = {
   'discover.freshSubtitle': '最近更新された作品',
 
   'search.placeholder': '作品、ジャンル、タグを検索…',
+  'search.clear': '検索をクリア',
   'search.complete': '完結済み',
   'search.results': ({ count, updating }) => `${count}件の結果${updating ? ' · 更新中…' : ''}`,
   'search.searching': '検索中…',

@@ -50,6 +50,7 @@ export const ru: Messages = {
   'discover.freshSubtitle': 'Недавно обновлённые',
 
   'search.placeholder': 'Поиск работ, фандомов, меток…',
+  'search.clear': 'Очистить поиск',
   'search.complete': 'Завершённые',
   'search.results': ({ count, updating }) =>
     `${count} ${russianPlural(count, { one: 'результат', few: 'результата', many: 'результатов' })}${

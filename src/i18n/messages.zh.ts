@@ -45,6 +45,7 @@ export const zh: Messages = {
   'discover.freshSubtitle': '最近更新',
 
   'search.placeholder': '搜索作品、原作、标签…',
+  'search.clear': '清除搜索',
   'search.complete': '已完结',
   'search.results': ({ count, updating }) => `${count} 条结果${updating ? ' · 更新中…' : ''}`,
   'search.searching': '搜索中…',

@@ -45,6 +45,7 @@ export const zhHant: Messages = {
   'discover.freshSubtitle': '最近更新',
 
   'search.placeholder': '搜尋作品、原作、標籤…',
+  'search.clear': '清除搜尋',
   'search.complete': '已完結',
   'search.results': ({ count, updating }) => `${count} 筆結果${updating ? ' · 更新中…' : ''}`,
   'search.searching': '搜尋中…',

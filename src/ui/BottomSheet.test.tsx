@@ -92,4 +92,18 @@ describe('BottomSheet', () => {
     await nextFrame();
     expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull();
   });
+
+  test('an unscrolled body without a close button still closes from the backdrop', async () => {
+    const onClose = jest.fn();
+    await renderWithProviders(
+      sheet(true, { onClose, scrollable: false, showCloseButton: false, testID: 'picker' }),
+    );
+    await nextFrame();
+    expect(screen.getByText('body')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('picker-backdrop'));
+    fireEvent(screen.getByTestId('picker'), 'accessibilityEscape');
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
 });

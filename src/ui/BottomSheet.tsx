@@ -34,12 +34,18 @@ export interface BottomSheetProps {
   onReset?: () => void;
   resetLabel?: string;
   footer?: ReactNode;
+  /** Off for a body that scrolls itself (a lazily drawn list): it then fills the panel unpadded. */
+  scrollable?: boolean;
+  /** Off to leave the header without its close button; the backdrop still closes. */
+  showCloseButton?: boolean;
+  /** Names the sheet for tests; the backdrop is this with "-backdrop" appended. */
+  testID?: string;
   children?: ReactNode;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
 
-/** A modal sheet rising from the bottom edge, with a scrolling body and an optional fixed footer. */
+/** A modal sheet rising from the bottom edge, with a (by default scrolling) body and an optional fixed footer. */
 export function BottomSheet({
   visible,
   onClose,
@@ -49,6 +55,9 @@ export function BottomSheet({
   onReset,
   resetLabel,
   footer,
+  scrollable = true,
+  showCloseButton = true,
+  testID = 'bottom-sheet',
   children,
 }: BottomSheetProps) {
   const colors = useColors();
@@ -97,10 +106,10 @@ export function BottomSheet({
 
   return (
     <Modal visible={open} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
-      <View testID="bottom-sheet" style={styles.fill} onAccessibilityEscape={close}>
+      <View testID={testID} style={styles.fill} onAccessibilityEscape={close}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
           <Pressable
-            testID="bottom-sheet-backdrop"
+            testID={`${testID}-backdrop`}
             accessibilityRole="button"
             accessibilityLabel={closeLabel}
             style={styles.fill}
@@ -145,24 +154,30 @@ export function BottomSheet({
                   <Text style={[styles.reset, { color: colors.primary }]}>{resetLabel}</Text>
                 </Touchable>
               ) : null}
-              <Touchable
-                onPress={close}
-                accessibilityRole="button"
-                accessibilityLabel={closeLabel}
-                hitSlop={6}
-                style={[styles.close, { backgroundColor: colors.card }]}
-              >
-                <Icon name="close" size={20} color={colors.foreground} />
-              </Touchable>
+              {showCloseButton ? (
+                <Touchable
+                  onPress={close}
+                  accessibilityRole="button"
+                  accessibilityLabel={closeLabel}
+                  hitSlop={6}
+                  style={[styles.close, { backgroundColor: colors.card }]}
+                >
+                  <Icon name="close" size={20} color={colors.foreground} />
+                </Touchable>
+              ) : null}
             </View>
-            <ScrollView
-              style={styles.fill}
-              contentContainerStyle={styles.body}
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-            >
-              {children}
-            </ScrollView>
+            {scrollable ? (
+              <ScrollView
+                style={styles.fill}
+                contentContainerStyle={styles.body}
+                showsVerticalScrollIndicator={false}
+                keyboardShouldPersistTaps="handled"
+              >
+                {children}
+              </ScrollView>
+            ) : (
+              <View style={styles.fill}>{children}</View>
+            )}
             {footer}
           </Animated.View>
         </KeyboardAvoidingView>

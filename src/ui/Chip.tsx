@@ -15,6 +15,8 @@ export interface ChipProps {
   size?: ChipSize;
   onPress?: () => void;
   numberOfLines?: number;
+  /** For a chip that is one choice of several: announced as the selected one. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -48,6 +50,7 @@ export function Chip({
   size = 'md',
   onPress,
   numberOfLines = 1,
+  selected,
   style,
   testID,
 }: ChipProps) {
@@ -74,6 +77,7 @@ export function Chip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       style={boxStyle}
     >
       {text}

@@ -13,9 +13,19 @@ export interface SearchBarProps {
   onSubmit?: () => void;
   autoFocus?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Names the text input; the clear control is this with "-clear" appended. */
+  testID?: string;
 }
 
-export function SearchBar({ value, onChangeText, placeholder, onSubmit, autoFocus, style }: SearchBarProps) {
+export function SearchBar({
+  value,
+  onChangeText,
+  placeholder,
+  onSubmit,
+  autoFocus,
+  style,
+  testID,
+}: SearchBarProps) {
   const colors = useColors();
   const { t } = useI18n();
   const hint = placeholder ?? t('search.placeholder');
@@ -23,6 +33,7 @@ export function SearchBar({ value, onChangeText, placeholder, onSubmit, autoFocu
     <View style={[styles.field, { backgroundColor: colors.card }, style]}>
       <Icon name="search" size={18} color={colors.muted} />
       <TextInput
+        testID={testID}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -37,9 +48,10 @@ export function SearchBar({ value, onChangeText, placeholder, onSubmit, autoFocu
       />
       {value !== '' ? (
         <Touchable
+          testID={testID === undefined ? undefined : `${testID}-clear`}
           onPress={() => onChangeText('')}
           accessibilityRole="button"
-          accessibilityLabel={t('history.clear')}
+          accessibilityLabel={t('search.clear')}
           hitSlop={8}
         >
           <Icon name="close-circle" size={18} color={colors.muted} />

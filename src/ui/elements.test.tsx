@@ -83,6 +83,17 @@ describe('Chip', () => {
     await userEvent.press(screen.getByRole('button', { name: 'live' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  test('a choice chip announces whether it is the selected one', async () => {
+    await renderWithProviders(
+      <>
+        <Chip label="on" selected onPress={() => {}} />
+        <Chip label="off" selected={false} onPress={() => {}} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'on' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'off' })).not.toBeSelected();
+  });
 });
 
 describe('EmptyState', () => {

@@ -27,13 +27,20 @@ describe('SearchBar', () => {
     const onChangeText = jest.fn();
     const onSubmit = jest.fn();
     await renderWithProviders(
-      <SearchBar value="dragons" onChangeText={onChangeText} onSubmit={onSubmit} placeholder="Find" />,
+      <SearchBar
+        testID="find"
+        value="dragons"
+        onChangeText={onChangeText}
+        onSubmit={onSubmit}
+        placeholder="Find"
+      />,
     );
-    const input = screen.getByPlaceholderText('Find');
+    const input = screen.getByTestId('find');
     expect(input.props.returnKeyType).toBe('search');
     fireEvent.changeText(input, 'dragon');
     fireEvent(input, 'submitEditing');
-    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.getByTestId('find-clear')).toHaveAccessibleName('Clear search');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(onChangeText.mock.calls).toEqual([['dragon'], ['']]);
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });

@@ -1,23 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  FlatList,
-  type ListRenderItem,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { type MessageKey, useI18n } from '../../i18n';
 import { useContentLanguages, useSaveContentLanguages } from '../../store';
-import { Fonts, Icon, SearchBar, Text, Touchable, useColors, withOpacity } from '../../ui';
+import { BottomSheet, Fonts, Icon, SearchBar, Text, Touchable, useColors, withOpacity } from '../../ui';
 import {
   formatWorksCount,
   type LanguageKind,
@@ -36,8 +22,6 @@ import {
   toggle,
 } from './pickerModel';
 
-export const PICKER_BACKDROP_FADE_MS = 150;
-export const PICKER_PANEL_ENTER_MS = 220;
 export const PICKER_FIRST_ROWS = 24;
 const PANEL_HEIGHT_PERCENT = 86;
 const DIMMED_OPACITY = 0.35;
@@ -48,8 +32,6 @@ const KIND_LABELS: Record<LanguageKind, MessageKey> = {
   historical: 'lang.kind.historical',
   sign: 'lang.kind.sign',
 };
-
-const useNativeDriver = Platform.OS !== 'web';
 
 export interface LanguagePickerSheetProps {
   visible: boolean;
@@ -64,15 +46,11 @@ export interface LanguagePickerSheetProps {
 export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetProps) {
   const colors = useColors();
   const { t, locale } = useI18n();
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const prefs = useContentLanguages().data;
   const { mutate: save } = useSaveContentLanguages();
   const [draft, setDraft] = useState<PickerDraft>(null);
   const [search, setSearch] = useState('');
   const [wasVisible, setWasVisible] = useState(false);
-  const [backdrop] = useState(() => new Animated.Value(0));
-  const [panel] = useState(() => new Animated.Value(0));
 
   if (wasVisible !== visible) {
     setWasVisible(visible);
@@ -80,23 +58,6 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
     else setDraft(null);
   }
   if (visible && draft === null && prefs) setDraft([...prefs.selected]);
-
-  useEffect(() => {
-    if (!visible) return;
-    backdrop.setValue(0);
-    panel.setValue(0);
-    const enter = Animated.parallel([
-      Animated.timing(backdrop, { toValue: 1, duration: PICKER_BACKDROP_FADE_MS, useNativeDriver }),
-      Animated.timing(panel, {
-        toValue: 1,
-        duration: PICKER_PANEL_ENTER_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver,
-      }),
-    ]);
-    enter.start();
-    return () => enter.stop();
-  }, [visible, backdrop, panel]);
 
   const recents = prefs?.recents;
   const rows = useMemo(
@@ -180,119 +141,77 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
       ? t('lang.summaryAll')
       : summarySelected(draft, locale, t);
 
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={applyAndClose}
-    >
-      <View testID="language-picker" style={styles.fill} onAccessibilityEscape={applyAndClose}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
-          <Pressable
-            testID="language-picker-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            style={styles.fill}
-            onPress={applyAndClose}
-          />
-        </Animated.View>
-        <KeyboardAvoidingView
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          pointerEvents="box-none"
-          style={[styles.fill, styles.bottom, { paddingTop: insets.top }]}
+  const footer = (
+    <View style={[styles.footer, { borderTopColor: colors.border }]}>
+      {atLimit ? (
+        <Text testID="language-picker-limit" style={[styles.limit, { color: colors.warning }]}>
+          {t('lang.maxHint', { max: MAX_SELECTED_LANGUAGES })}
+        </Text>
+      ) : null}
+      <View style={styles.footerRow}>
+        <Text
+          testID="language-picker-summary"
+          numberOfLines={1}
+          style={[styles.summary, { color: colors.muted }]}
         >
-          <Animated.View
-            accessibilityViewIsModal
-            style={[
-              styles.panel,
-              {
-                backgroundColor: colors.background,
-                height: (height * PANEL_HEIGHT_PERCENT) / 100,
-                paddingBottom: insets.bottom,
-                opacity: panel,
-                transform: [{ translateY: panel.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) }],
-              },
-            ]}
-          >
-            <View style={[styles.handle, { backgroundColor: colors.border }]} />
-            <View style={styles.titleRow}>
-              <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
-                {t('lang.title')}
-              </Text>
-              {loaded && draft.length > 0 ? (
-                <Touchable
-                  testID="language-picker-clear"
-                  onPress={clear}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('lang.reset')}
-                  hitSlop={8}
-                >
-                  <Text style={[styles.reset, { color: colors.primary }]}>{t('lang.reset')}</Text>
-                </Touchable>
-              ) : null}
-            </View>
-            <Text style={[styles.subtitle, { color: colors.muted }]}>{t('lang.subtitle')}</Text>
-            {loaded ? (
-              <>
-                <SearchBar
-                  value={search}
-                  onChangeText={setSearch}
-                  placeholder={t('lang.searchPlaceholder')}
-                  style={styles.search}
-                />
-                <FlatList
-                  testID="language-picker-list"
-                  style={styles.fill}
-                  data={rows}
-                  extraData={draft}
-                  keyExtractor={rowKey}
-                  renderItem={renderRow}
-                  initialNumToRender={PICKER_FIRST_ROWS}
-                  keyboardShouldPersistTaps="always"
-                  showsVerticalScrollIndicator={false}
-                />
-              </>
-            ) : (
-              <View style={[styles.fill, styles.center]}>
-                <ActivityIndicator testID="language-picker-loading" color={colors.primary} />
-              </View>
-            )}
-            <View style={[styles.footer, { borderTopColor: colors.border }]}>
-              {atLimit ? (
-                <Text testID="language-picker-limit" style={[styles.limit, { color: colors.warning }]}>
-                  {t('lang.maxHint', { max: MAX_SELECTED_LANGUAGES })}
-                </Text>
-              ) : null}
-              <View style={styles.footerRow}>
-                <Text
-                  testID="language-picker-summary"
-                  numberOfLines={1}
-                  style={[styles.summary, { color: colors.muted }]}
-                >
-                  {summary}
-                </Text>
-                <Touchable
-                  testID="language-picker-done"
-                  onPress={applyAndClose}
-                  disabled={!loaded}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('lang.done')}
-                  accessibilityState={{ disabled: !loaded }}
-                  style={[
-                    styles.done,
-                    { backgroundColor: colors.primary, opacity: loaded ? 1 : DISABLED_OPACITY },
-                  ]}
-                >
-                  <Text style={styles.doneText}>{t('lang.done')}</Text>
-                </Touchable>
-              </View>
-            </View>
-          </Animated.View>
-        </KeyboardAvoidingView>
+          {summary}
+        </Text>
+        <Touchable
+          testID="language-picker-done"
+          onPress={applyAndClose}
+          disabled={!loaded}
+          accessibilityRole="button"
+          accessibilityLabel={t('lang.done')}
+          accessibilityState={{ disabled: !loaded }}
+          style={[styles.done, { backgroundColor: colors.primary, opacity: loaded ? 1 : DISABLED_OPACITY }]}
+        >
+          <Text style={styles.doneText}>{t('lang.done')}</Text>
+        </Touchable>
       </View>
-    </Modal>
+    </View>
+  );
+
+  return (
+    <BottomSheet
+      testID="language-picker"
+      visible={visible}
+      onClose={applyAndClose}
+      heightPercent={PANEL_HEIGHT_PERCENT}
+      title={t('lang.title')}
+      onReset={loaded && draft.length > 0 ? clear : undefined}
+      resetLabel={t('lang.reset')}
+      showCloseButton={false}
+      scrollable={false}
+      footer={footer}
+    >
+      <Text style={[styles.subtitle, { color: colors.muted }]}>{t('lang.subtitle')}</Text>
+      {loaded ? (
+        <>
+          <SearchBar
+            testID="language-picker-search"
+            value={search}
+            onChangeText={setSearch}
+            placeholder={t('lang.searchPlaceholder')}
+            style={styles.search}
+          />
+          <FlatList
+            testID="language-picker-list"
+            style={styles.fill}
+            data={rows}
+            extraData={draft}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            initialNumToRender={PICKER_FIRST_ROWS}
+            keyboardShouldPersistTaps="always"
+            showsVerticalScrollIndicator={false}
+          />
+        </>
+      ) : (
+        <View style={[styles.fill, styles.center]}>
+          <ActivityIndicator testID="language-picker-loading" color={colors.primary} />
+        </View>
+      )}
+    </BottomSheet>
   );
 }
 
@@ -430,20 +349,6 @@ const LanguageRow = memo(function LanguageRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  panel: { maxHeight: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8 },
-  titleRow: {
-    minHeight: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    marginTop: 8,
-  },
-  title: { flex: 1, fontFamily: Fonts.display, fontSize: 18 },
-  reset: { fontFamily: Fonts.sansMedium, fontSize: 14 },
   subtitle: { paddingHorizontal: 20, fontSize: 13, lineHeight: 19, marginBottom: 12 },
   search: { marginHorizontal: 20, marginBottom: 8 },
   header: {

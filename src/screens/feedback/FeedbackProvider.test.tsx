@@ -146,7 +146,10 @@ describe('feedback', () => {
 
     await elapse(SUCCESS_CLOSE_MS);
     await open('wish');
+    expect(topicSelected('idea')).toBeSelected();
     fireEvent.press(topicSelected('other'));
+    expect(topicSelected('other')).toBeSelected();
+    expect(topicSelected('idea')).not.toBeSelected();
     type('feedback-message', 'hello there');
     fireEvent.press(sendButton());
     await elapse(0);

@@ -150,6 +150,7 @@ export function FeedbackSheet({
                 testID={`feedback-topic-${each}`}
                 label={t(TOPIC_LABELS[each])}
                 variant={each === topic ? 'solid' : 'outline'}
+                selected={each === topic}
                 onPress={() => setTopic(each)}
               />
             ))}
