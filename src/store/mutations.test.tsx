@@ -7,6 +7,7 @@ import {
   type MemoryKeyValueStore,
 } from '../test';
 import { MutedTagsLimitError } from './errors';
+import { DEFAULT_READER_SETTINGS } from './records';
 import { progressKey, STORE_KEYS } from './keys';
 import {
   useAddToLibrary,
@@ -57,11 +58,10 @@ const libraryEntry = (id: string) => ({
 });
 
 describe('optimistic writes', () => {
-  test('a reader-settings read still running when settings are saved cannot overwrite them', async () => {
-    const storage = stored({ [STORE_KEYS.reader]: { fontScale: 1.2 } });
+  /** Reads the value when asked but answers only on `release`, as a slow device store may. */
+  function slowReads(storage: MemoryKeyValueStore) {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    // Reads the value when asked but answers late, as a slow device store may.
     const slow: MemoryKeyValueStore = {
       ...storage,
       getItem: async (key) => {
@@ -70,28 +70,38 @@ describe('optimistic writes', () => {
         return value;
       },
     };
+    return { slow, release };
+  }
+
+  async function saveWhileReading(failWrite: boolean) {
+    const storage = stored({ [STORE_KEYS.reader]: { fontScale: 1.2 } });
+    const { slow, release } = slowReads(storage);
     const h = await createDataHarness({ storage: slow });
     const { result } = await renderHookAsync(
       () => ({ settings: useReaderSettings(), save: useSaveReaderSettings() }),
       { wrapper: h.wrapper },
     );
-    expect(result.current.settings.data).toEqual({
-      fontScale: 1,
-      lineHeight: 1.7,
-      theme: 'paper',
-      fontFamily: 'serif',
-      justify: false,
-    });
-
-    await act(() => result.current.save.mutateAsync({ fontScale: 1.5 }));
-    await waitFor(() => expect(result.current.settings.data).toEqual({ fontScale: 1.5 }));
-    // Let the old read land, had it not been cancelled.
+    expect(result.current.settings.data).toEqual(DEFAULT_READER_SETTINGS);
+    if (failWrite) storage.failWrites();
+    const saving = result.current.save.mutateAsync({ fontScale: 1.5 });
     await act(async () => {
+      await saving.catch(() => undefined);
+      // The read that was running lands now, had it not been cancelled.
       release();
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    expect(result.current.settings.data).toEqual({ fontScale: 1.5 });
+    return { storage, result };
+  }
+
+  test('a reader-settings read still running when settings are saved cannot overwrite them', async () => {
+    const { storage, result } = await saveWhileReading(false);
+    await waitFor(() => expect(result.current.settings.data).toEqual({ fontScale: 1.5 }));
     expect(JSON.parse(storage.data.get(STORE_KEYS.reader)!)).toEqual({ fontScale: 1.5 });
+  });
+
+  test('a failed write before the settings were first read shows the stored settings', async () => {
+    const { result } = await saveWhileReading(true);
+    await waitFor(() => expect(result.current.settings.data).toEqual({ fontScale: 1.2 }));
   });
 
   test('a failed reader-settings write shows the previous settings again', async () => {

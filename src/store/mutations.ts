@@ -31,8 +31,11 @@ async function showOptimistically<T>(client: QueryClient, key: QueryKey, next: T
   return { previous };
 }
 
+/** After a failed write: the value from before, or, when none had been read yet, the stored one. */
 function restore<T>(client: QueryClient, key: QueryKey, remembered: Remembered<T> | undefined): void {
   if (remembered?.previous !== undefined) client.setQueryData<T>(key, remembered.previous);
+  // Keeping the unsaved value would show a failed write as saved.
+  else void client.resetQueries({ queryKey: key });
 }
 
 export function useSaveContentLanguages() {
