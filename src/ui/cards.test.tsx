@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
@@ -14,8 +14,17 @@ import { WorkCardCompact } from './WorkCardCompact';
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 /** Renders with the reading languages `selected` stored, once they have been read. */
+const clients: ReturnType<typeof createQueryClient>[] = [];
+
+// Retention timers of cached entries would keep Jest from exiting; unmount first, then drop them.
+afterEach(async () => {
+  await cleanupAsync();
+  clients.splice(0).forEach((client) => client.clear());
+});
+
 async function renderCard(card: ReactElement, selected: string[] = ['en']) {
   const client = createQueryClient();
+  clients.push(client);
   const store = createPersistentStore({
     storage: createMemoryKeyValueStore({
       [STORE_KEYS.contentLangs]: JSON.stringify({ selected, recents: [] }),
@@ -121,7 +130,8 @@ describe('WorkCard', () => {
       <WorkCard showLanguage={showLanguage} work={work({ stats: { language: printed, kudos: 1 } })} />,
       selected,
     );
-    if (tag) expect(screen.getByText(tag)).toBeTruthy();
+    // The reading languages arrive from the store after the first draw.
+    if (tag) expect(await screen.findByText(tag)).toBeTruthy();
     else expect(screen.queryByText(/Fran|French/)).toBeNull();
   });
 });
