@@ -141,13 +141,13 @@ export function buildCorpus(seed: number, today: number, count = 320): Corpus {
   for (let index = 0; index < count; index++) {
     const showcase = index === 0;
     const first = showcase ? FANDOMS[0]! : FANDOMS[Number(rng.weighted(fandomWeights))]!;
-    const specs = [first];
+    const picked = [first];
     if (!showcase && rng.chance(0.12)) {
       const second = rng.pick(FANDOMS);
-      if (second !== first) specs.push(second);
+      if (second !== first) picked.push(second);
     }
-    const fandoms = specs.map((spec) => tag(spec.name, 'fandom', spec.medium));
-    const cast = specs.flatMap((spec) => spec.characters);
+    const fandoms = picked.map((fandom) => tag(fandom.name, 'fandom', fandom.medium));
+    const cast = picked.flatMap((fandom) => fandom.characters);
     const characters = rng
       .sample(cast, rng.int(1, Math.min(6, cast.length)))
       .map((name) => tag(name, 'character'));

@@ -38,12 +38,16 @@ export function buildConfig(init: AppInit): RuntimeConfig {
   const add = (entry: OriginEntry) => {
     if (!entries.some((earlier) => earlier.origin === entry.origin)) entries.push(entry);
   };
-  for (const spec of mirror.origins) {
-    const origin = cleanOrigin(typeof spec === 'string' ? spec : spec.origin);
+  for (const configured of mirror.origins) {
+    const origin = cleanOrigin(typeof configured === 'string' ? configured : configured.origin);
     if (origin === null) continue;
-    if (typeof spec === 'string') add({ origin, type: 'mirror' });
-    else if (spec.enabled !== false) {
-      add({ origin, ...(spec.label !== undefined && { label: spec.label }), type: spec.type ?? 'mirror' });
+    if (typeof configured === 'string') add({ origin, type: 'mirror' });
+    else if (configured.enabled !== false) {
+      add({
+        origin,
+        ...(configured.label !== undefined && { label: configured.label }),
+        type: configured.type ?? 'mirror',
+      });
     }
   }
   const direct = cleanOrigin(mirror.nativeDirectOrigin);
