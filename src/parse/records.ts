@@ -135,28 +135,16 @@ export interface Chapter {
   wordEstimate: number;
 }
 
-/** A work as read from its full-work page. Stored whole in the library: the field names are a format. */
-export interface WorkDetail {
-  id: string;
-  title: string;
-  authors: WorkAuthor[];
-  anonymous: boolean;
-  fandoms: WorkTag[];
-  rating: string;
-  warnings: WorkTag[];
-  categories: string[];
-  complete: boolean;
-  relationships: WorkTag[];
-  characters: WorkTag[];
-  freeforms: WorkTag[];
-  summaryHtml?: string;
-  summaryText?: string;
+/**
+ * A work as read from its full-work page: every listing field plus the page's own. Stored whole in the
+ * library: the field names are a format.
+ */
+export interface WorkDetail extends WorkSummary {
   preNotesHtml?: string;
   publishedDate?: string;
   updatedDate?: string;
   /** The same value as `updatedDate`. */
   updated?: string;
-  stats: WorkStats;
   chapters: ChapterRef[];
   firstChapter?: Chapter;
 }
