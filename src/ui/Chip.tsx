@@ -37,7 +37,7 @@ function variantStyle(variant: ChipVariant, colors: Palette): { box: ViewStyle; 
     case 'outline':
       return { box: { borderWidth: 1, borderColor: colors.border }, text: colors.muted };
     case 'solid':
-      return { box: { backgroundColor: colors.primary }, text: '#FFFFFF' };
+      return { box: { backgroundColor: colors.primary }, text: colors.onPrimary };
     default:
       return { box: { backgroundColor: colors.card }, text: colors.muted };
   }

@@ -45,7 +45,7 @@ export function EmptyState({
           accessibilityLabel={actionLabel}
           style={[styles.action, { backgroundColor: colors.primary }]}
         >
-          <Text style={styles.actionText}>{actionLabel}</Text>
+          <Text style={[styles.actionText, { color: colors.onPrimary }]}>{actionLabel}</Text>
         </Touchable>
       ) : null}
       {secondaryActionLabel && onSecondaryAction ? (
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: Fonts.display, fontSize: 18, textAlign: 'center' },
   subtitle: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 6 },
   action: { marginTop: 20, borderRadius: 999, paddingHorizontal: 22, paddingVertical: 11 },
-  actionText: { fontFamily: Fonts.sansSemibold, fontSize: 14, color: '#FFFFFF' },
+  actionText: { fontFamily: Fonts.sansSemibold, fontSize: 14 },
   secondary: { marginTop: 14 },
   secondaryText: { fontFamily: Fonts.sansMedium, fontSize: 13, textDecorationLine: 'underline' },
 });

@@ -2,6 +2,7 @@ export type ColorScheme = 'light' | 'dark';
 
 export type ColorRole =
   | 'primary'
+  | 'onPrimary'
   | 'accent'
   | 'background'
   | 'surface'
@@ -16,6 +17,9 @@ export type ColorRole =
 /** Every colour role with its value in each scheme. */
 export const themeColors: Readonly<Record<ColorRole, Readonly<Record<ColorScheme, string>>>> = {
   primary: { light: '#9E2B32', dark: '#EC6C77' },
+  // Text and glyphs drawn on a `primary` fill (solid chips, primary buttons) take this, never
+  // `foreground` or a literal white, so a new primary stays legible in both schemes.
+  onPrimary: { light: '#FFFFFF', dark: '#FFFFFF' },
   accent: { light: '#B0842B', dark: '#E1B25C' },
   background: { light: '#FBF7F0', dark: '#121016' },
   surface: { light: '#FFFFFF', dark: '#1B1822' },

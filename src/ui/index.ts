@@ -9,6 +9,15 @@ export {
   ThemeColors,
   themeColors,
 } from './colors';
+export {
+  FontSize,
+  type FontSizeStep,
+  LineHeight,
+  Radius,
+  type RadiusStep,
+  Space,
+  type SpaceStep,
+} from './tokens';
 export { FONT_FILES, type FontRole, Fonts, useAppFonts } from './fonts';
 export { Icon, type IconName, type IconProps } from './Icon';
 export {

@@ -165,7 +165,7 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
           accessibilityState={{ disabled: !loaded }}
           style={[styles.done, { backgroundColor: colors.primary, opacity: loaded ? 1 : DISABLED_OPACITY }]}
         >
-          <Text style={styles.doneText}>{t('lang.done')}</Text>
+          <Text style={[styles.doneText, { color: colors.onPrimary }]}>{t('lang.done')}</Text>
         </Touchable>
       </View>
     </View>
@@ -393,5 +393,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneText: { fontFamily: Fonts.sansSemibold, fontSize: 15, color: '#FFFFFF' },
+  doneText: { fontFamily: Fonts.sansSemibold, fontSize: 15 },
 });

@@ -118,7 +118,9 @@ export function FeedbackSheet({
           {status === 'sending' ? (
             <ActivityIndicator testID="feedback-sending" color={colors.primary} />
           ) : (
-            <Text style={[styles.sendText, { color: canSend ? '#FFFFFF' : colors.muted }]}>{sendLabel}</Text>
+            <Text style={[styles.sendText, { color: canSend ? colors.onPrimary : colors.muted }]}>
+              {sendLabel}
+            </Text>
           )}
         </Touchable>
       </View>
