@@ -297,6 +297,7 @@ describeWithPages('work and chapter pages from the archive', () => {
     expect(work).toMatchObject({ title, rating });
     expect(work.authors.map((author) => author.name)).toEqual(authors);
     expect(work.fandoms.length).toBeGreaterThan(0);
+    expect(work.stats.language).toBe('English');
     expect(work.chapters).toHaveLength(chapters);
     if (secondChapter) expect(work.chapters[1]).toEqual({ index: 2, ...secondChapter });
     expect(work.firstChapter?.blocks).toHaveLength(blocks);

@@ -85,6 +85,16 @@ describe('parseWorkDetail', () => {
     expect(parseWorkDetail(workPage({ meta }), '1').complete).toBe(complete);
   });
 
+  test.each([
+    ['beside the tags only', '', 'English'],
+    ['in the statistics too', 'Deutsch', 'Deutsch'],
+  ])('the language printed %s', (_, inStats, language) => {
+    const meta = `<dt class="language">Language:</dt><dd class="language" lang="en"> English </dd>${metaStats(
+      inStats ? { language: inStats, words: '10' } : { words: '10' },
+    )}`;
+    expect(parseWorkDetail(workPage({ meta }), '1').stats).toEqual({ language, words: 10 });
+  });
+
   test('without selector or headings the index has one entry per published chapter', () => {
     const work = parseWorkDetail(workPage({ meta: metaStats({ chapters: '3/5' }) }), '1');
     expect(work.chapters).toEqual([{ index: 1 }, { index: 2 }, { index: 3 }]);

@@ -126,7 +126,10 @@ const tagsIn = (meta: HtmlElement | undefined, kind: string, type: WorkTagType):
 
 function statsOf(meta: HtmlElement | undefined): WorkStats {
   if (!meta) return {};
-  return statsFrom(queryFirst(meta, 'dd.stats dl.stats') ?? queryFirst(meta, 'dl.stats'));
+  const stats = statsFrom(queryFirst(meta, 'dd.stats dl.stats') ?? queryFirst(meta, 'dl.stats'));
+  // Work pages print the language beside the tags, not inside the statistics block as listings do.
+  const language = stats.language ?? normalizedTextOf(queryFirst(meta, 'dd.language'));
+  return language ? { language, ...stats } : stats;
 }
 
 function readWorkDetail(root: HtmlElement, workId: string): WorkDetail {
