@@ -1,9 +1,11 @@
 import type { KeyValueStore } from '../platform';
 import { DamagedStoredValueError } from './errors';
 
-type Parsed = { found: false } | { found: true; value: unknown } | { found: true; malformed: true };
+/** A stored value as read: missing, parsed, or present but not JSON. */
+export type StoredJSON =
+  { found: false } | { found: true; value: unknown } | { found: true; malformed: true };
 
-function parse(text: string | null): Parsed {
+function parse(text: string | null): StoredJSON {
   if (text === null) return { found: false };
   try {
     return { found: true, value: JSON.parse(text) as unknown };
@@ -35,9 +37,14 @@ export async function getJSONStrict(storage: KeyValueStore, key: string): Promis
   return parsed.value;
 }
 
+/** What is stored under `key`, malformed bytes told from missing ones; a store failure rejects. */
+export async function readStoredJSON(storage: KeyValueStore, key: string): Promise<StoredJSON> {
+  return parse(await storage.getItem(key));
+}
+
 /** Recovering: malformed JSON counts as absent (the next write replaces it); a store failure rejects. */
 export async function getJSONRecoveringMalformed(storage: KeyValueStore, key: string): Promise<unknown> {
-  const parsed = parse(await storage.getItem(key));
+  const parsed = await readStoredJSON(storage, key);
   return parsed.found && 'value' in parsed ? parsed.value : undefined;
 }
 

@@ -3,19 +3,33 @@ import { MutedTagsLimitError } from './errors';
 import { isRecord } from './json';
 import { MAX_MUTED_TAGS } from './records';
 
+function isValidTagRef(item: unknown): item is TagRef {
+  return (
+    isRecord(item) &&
+    typeof item.name === 'string' &&
+    item.name.trim() !== '' &&
+    (item.id === undefined || typeof item.id === 'string')
+  );
+}
+
 /** The value as a list of tag references, or the type error "Invalid muted tags data". */
 export function validateTagRefs(value: unknown): TagRef[] {
-  const valid =
-    Array.isArray(value) &&
-    value.every(
-      (item) =>
-        isRecord(item) &&
-        typeof item.name === 'string' &&
-        item.name.trim() !== '' &&
-        (item.id === undefined || typeof item.id === 'string'),
-    );
-  if (!valid) throw new TypeError('Invalid muted tags data');
-  return value as TagRef[];
+  if (!Array.isArray(value) || !value.every(isValidTagRef)) throw new TypeError('Invalid muted tags data');
+  return value;
+}
+
+/**
+ * The usable tags of a stored list: an item without a usable name is skipped and a bad id dropped, so
+ * one damaged item never costs the others.
+ */
+export function readStoredTagRefs(value: unknown): TagRef[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item: unknown) => {
+    if (!isRecord(item)) return [];
+    const { name, id } = item;
+    if (typeof name !== 'string' || name.trim() === '') return [];
+    return [typeof id === 'string' ? { id, name } : { name }];
+  });
 }
 
 /**

@@ -262,6 +262,34 @@ describe('feedback prompt state', () => {
     });
     expect(await store.getFeedbackPromptState()).toEqual({ firstSeenAt: 1_000, lastSubmittedAt: 1_100 });
   });
+
+  const saved = JSON.stringify({ firstSeenAt: 10, inviteDismissedAt: 20, lastSubmittedAt: 30 });
+
+  test.each([
+    ['a read', (store: ReturnType<typeof setup>['store']) => store.getFeedbackPromptState()],
+    ['an update', (store: ReturnType<typeof setup>['store']) => store.updateFeedbackPromptState({})],
+  ])('a failed store read fails %s and keeps the stored times', async (_, operation) => {
+    const { store, storage } = setup({ [STORE_KEYS.feedbackPrompt]: saved });
+    await expectUntouchedOnFailure(storage, STORE_KEYS.feedbackPrompt, () => operation(store));
+    expect(await store.getFeedbackPromptState()).toEqual(JSON.parse(saved));
+  });
+
+  test('a state without a first-seen time gains one and keeps its other times', async () => {
+    const { store, stored } = setup({ [STORE_KEYS.feedbackPrompt]: '{"inviteDismissedAt":20}' });
+    expect(await store.getFeedbackPromptState()).toEqual({ firstSeenAt: 1_000, inviteDismissedAt: 20 });
+    expect(stored(STORE_KEYS.feedbackPrompt)).toEqual({ firstSeenAt: 1_000, inviteDismissedAt: 20 });
+  });
+
+  test.each(['{"firstSeen', '[1]'])(
+    'damaged bytes %p are left alone by reads and replaced by the next update',
+    async (bytes) => {
+      const { store, storage, stored } = setup({ [STORE_KEYS.feedbackPrompt]: bytes });
+      expect(await store.getFeedbackPromptState()).toEqual({ firstSeenAt: 1_000 });
+      expect(storage.data.get(STORE_KEYS.feedbackPrompt)).toBe(bytes);
+      await store.updateFeedbackPromptState({ inviteDismissedAt: 1_200 });
+      expect(stored(STORE_KEYS.feedbackPrompt)).toEqual({ firstSeenAt: 1_000, inviteDismissedAt: 1_200 });
+    },
+  );
 });
 
 describe('content languages', () => {
@@ -320,7 +348,11 @@ describe('muted tags', () => {
   test.each([
     ['a stored list of 25', JSON.stringify(tags(25)), tags(20)],
     ['malformed JSON', '[{', []],
-    ['an invalid item', '[{"name":"a"},{"name":""}]', []],
+    [
+      'invalid items',
+      '[{"name":"a","id":3},{"name":""},5,{"id":"9"},{"name":"b","id":"2"}]',
+      [{ name: 'a' }, { id: '2', name: 'b' }],
+    ],
   ])('%s reads as its usable part and the next save replaces it', async (_, bytes, expected) => {
     const { store, stored } = setup({ [STORE_KEYS.mutedTags]: bytes });
     expect(await store.getMutedTags()).toEqual(expected);

@@ -11,9 +11,16 @@ import {
   sanitizeFilterPresetFilters,
 } from './filterPresets';
 import { isStoredHistoryEntry, normalizeHistoryEntry } from './history';
-import { getJSON, getJSONRecoveringMalformed, getJSONStrict, isRecord, setJSON } from './json';
+import {
+  getJSON,
+  getJSONRecoveringMalformed,
+  getJSONStrict,
+  isRecord,
+  readStoredJSON,
+  setJSON,
+} from './json';
 import { progressKey, STORE_KEYS } from './keys';
-import { normalizeMutedTags, validateTagRefs } from './mutedTags';
+import { normalizeMutedTags, readStoredTagRefs, validateTagRefs } from './mutedTags';
 import {
   type ContentLanguagePrefs,
   DEFAULT_READER_SETTINGS,
@@ -194,12 +201,7 @@ export function createPersistentStore({
 
   async function getMutedTags(): Promise<TagRef[]> {
     const value = await getJSONRecoveringMalformed(storage, STORE_KEYS.mutedTags);
-    if (value === undefined) return [];
-    try {
-      return normalizeMutedTags(validateTagRefs(value), 'truncate');
-    } catch {
-      return [];
-    }
+    return normalizeMutedTags(readStoredTagRefs(value), 'truncate');
   }
 
   /** Applies `update` to the freshly read list; an invalid or over-long result writes nothing. */
@@ -244,16 +246,15 @@ export function createPersistentStore({
     return changeFilterPresets((presets) => presets.filter((preset) => preset.id !== id));
   }
 
-  async function readFeedbackPromptState(): Promise<Record<string, unknown>> {
-    const value = await getJSON(storage, STORE_KEYS.feedbackPrompt);
-    return isRecord(value) ? value : {};
-  }
-
+  // A store failure fails both operations: a state built from nothing would wipe the stored times.
   function getFeedbackPromptState(): Promise<FeedbackPromptState> {
     return enqueueKeyedWrite(STORE_KEYS.feedbackPrompt, async () => {
-      const stored = await readFeedbackPromptState();
+      const read = await readStoredJSON(storage, STORE_KEYS.feedbackPrompt);
+      const stored = !read.found ? {} : 'value' in read ? read.value : undefined;
+      // Bytes that are not a state are left for a change the user makes.
+      if (!isRecord(stored)) return { firstSeenAt: now() };
       if (isFiniteNumber(stored.firstSeenAt)) return stored as unknown as FeedbackPromptState;
-      const state: FeedbackPromptState = { firstSeenAt: now() };
+      const state = { ...stored, firstSeenAt: now() } as FeedbackPromptState;
       await setJSON(storage, STORE_KEYS.feedbackPrompt, state);
       return state;
     });
@@ -261,7 +262,8 @@ export function createPersistentStore({
 
   function updateFeedbackPromptState(patch: Partial<FeedbackPromptState>): Promise<FeedbackPromptState> {
     return enqueueKeyedWrite(STORE_KEYS.feedbackPrompt, async () => {
-      const stored = await readFeedbackPromptState();
+      const value = await getJSONRecoveringMalformed(storage, STORE_KEYS.feedbackPrompt);
+      const stored = isRecord(value) ? value : {};
       const firstSeenAt = isFiniteNumber(stored.firstSeenAt) ? stored.firstSeenAt : now();
       const state = withoutUndefined({ ...stored, firstSeenAt, ...patch }) as unknown as FeedbackPromptState;
       state.firstSeenAt ??= firstSeenAt;
