@@ -23,6 +23,7 @@ import {
 } from '../src/parse';
 import { allTags, isComplete, WARNINGS, type SandboxWork } from './corpus';
 import { startSandbox, type Sandbox } from './index';
+import { ESCAPED_FANDOM } from './vocabulary';
 import { sandboxRequest } from './testClient';
 
 let sandbox: Sandbox;
@@ -84,6 +85,20 @@ test('listing blurbs read back as the corpus holds them', async () => {
   }
   const lastPage = Math.ceil(sandbox.corpus.works.length / 20);
   expect(parseWorksPage(await page(browsePath({ page: lastPage })), lastPage).hasNext).toBe(false);
+});
+
+test('a fandom whose name holds "/", "&", "?" and "#" reads back whole from work and tag pages', async () => {
+  const name = ESCAPED_FANDOM.name;
+  const carriers = sandbox.corpus.works.filter((work) => named(work, name));
+  expect(carriers.length).toBeGreaterThan(1);
+  const showcase = String(sandbox.corpus.showcaseWorkId);
+  const detail = parseWorkDetail(await page(fullWorkPath(showcase)), showcase);
+  expect(detail.fandoms.map((tag) => tag.name)).toContain(name);
+  const listed = parseWorksPage(await page(tagWorksPath(name)), 1);
+  expect(listed.works.map((summary) => summary.id).sort()).toEqual(
+    carriers.map((work) => String(work.id)).sort(),
+  );
+  expect(listed.works.every((summary) => summary.fandoms.some((tag) => tag.name === name))).toBe(true);
 });
 
 test('a search with the app’s own filters returns exactly the matching works', async () => {

@@ -1,5 +1,13 @@
 import { createRandom, mixSeed, type Random } from './random';
-import { FANDOMS, FREEFORMS, NAME_PARTS, PROSE, TITLE_WORDS, WORK_LANGUAGES } from './vocabulary';
+import {
+  ESCAPED_FANDOM,
+  FANDOMS,
+  FREEFORMS,
+  NAME_PARTS,
+  PROSE,
+  TITLE_WORDS,
+  WORK_LANGUAGES,
+} from './vocabulary';
 
 export type TagKind =
   'rating' | 'warning' | 'category' | 'fandom' | 'relationship' | 'character' | 'freeform';
@@ -65,6 +73,8 @@ export interface Corpus {
 }
 
 const DAY = 86_400_000;
+/** Every so many works (the showcase first) also carry the escaped fandom. */
+const ESCAPED_FANDOM_EVERY = 40;
 
 export const RATINGS = {
   notRated: { id: 9, name: 'Not Rated', kind: 'rating' },
@@ -235,6 +245,17 @@ export function buildCorpus(seed: number, today: number, count = 320): Corpus {
       chapter.id = chapterId;
     }
   }
+  // Drawn from no random numbers, so every other work stays as the seed made it.
+  const escaped: Tag = {
+    id: nextTagId,
+    name: ESCAPED_FANDOM.name,
+    kind: 'fandom',
+    medium: ESCAPED_FANDOM.medium,
+  };
+  tags.set(escaped.name.toLowerCase(), escaped);
+  drafts.forEach((work, index) => {
+    if (index % ESCAPED_FANDOM_EVERY === 0) work.fandoms.push(escaped);
+  });
   return { seed, today, works: drafts, tags, showcaseWorkId: drafts[0]!.id };
 }
 

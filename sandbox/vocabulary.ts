@@ -187,6 +187,15 @@ export const FANDOMS: readonly FandomSpec[] = [
   },
 ];
 
+/**
+ * A made-up fandom whose name holds every character the archive's tag paths escape ("/", "&", "?", "#"),
+ * so a name can be followed through links and routes. Added to a few works after the corpus is drawn.
+ */
+export const ESCAPED_FANDOM = {
+  name: 'Moth/Flame: Who Burns? & #Afterlight (Web Serial)',
+  medium: 'Uncategorized Fandoms',
+} as const;
+
 export const FREEFORMS: readonly string[] = [
   'Fluff',
   'Angst',
