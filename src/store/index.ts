@@ -26,12 +26,16 @@ export {
   type WorkProgress,
 } from './records';
 export { enqueueKeyedWrite } from './writeQueue';
+export { createQueryClient } from './queryClient';
 export {
-  createQueryClient,
+  AUTOCOMPLETE_GC_TIME_MS,
+  AUTOCOMPLETE_STALE_TIME_MS,
+  CHAPTER_INDEX_GC_TIME_MS,
   DEFAULT_GC_TIME_MS,
   DEFAULT_QUERY_RETRIES,
   DEFAULT_STALE_TIME_MS,
-} from './queryClient';
+  FANDOMS_STALE_TIME_MS,
+} from './lifetimes';
 export { autocompleteKey, MISSING_CHAPTER_ID, qk } from './queryKeys';
 // The records the queries hand out, for screens, which never import the archive.
 export type { AutocompleteKind, AutocompleteSuggestion, FandomIndex, FetchResult } from '../archive';
@@ -43,45 +47,40 @@ export {
   useDataSources,
 } from './DataProvider';
 export {
-  AUTOCOMPLETE_GC_TIME_MS,
   AUTOCOMPLETE_MIN_LENGTH,
-  AUTOCOMPLETE_STALE_TIME_MS,
-  CHAPTER_INDEX_GC_TIME_MS,
-  FANDOMS_STALE_TIME_MS,
   type ListingPages,
   useAutocomplete,
-  useChapter,
-  useContentLanguages,
   useFandoms,
-  useFeedbackPrompt,
-  useFilterPresets,
-  useHistory,
-  useIsInLibrary,
-  useLibrary,
-  useMutedTags,
-  useProgress,
-  useReaderSettings,
   useSearch,
-  useSelectedLanguages,
   useShelf,
   useTagWorks,
-  useWorkDetail,
-} from './queries';
+} from './hooks/listings';
+export { useChapter, useWorkDetail } from './hooks/works';
 export {
-  FEEDBACK_PROMPT_SCOPE,
-  MUTED_TAGS_SCOPE,
-  type MutedTagsChange,
   type ProgressSave,
   useAddToLibrary,
-  useClearHistory,
   useClearLibrary,
-  useDeleteFilterPreset,
-  useRecordHistory,
+  useIsInLibrary,
+  useLibrary,
+  useProgress,
   useRemoveFromLibrary,
-  useSaveContentLanguages,
-  useSaveFilterPreset,
   useSaveProgress,
+} from './hooks/library';
+export { useClearHistory, useHistory, useRecordHistory } from './hooks/history';
+export {
+  useContentLanguages,
+  useReaderSettings,
+  useSaveContentLanguages,
   useSaveReaderSettings,
+  useSelectedLanguages,
+} from './hooks/preferences';
+export {
+  MUTED_TAGS_SCOPE,
+  type MutedTagsChange,
+  useDeleteFilterPreset,
+  useFilterPresets,
+  useMutedTags,
+  useSaveFilterPreset,
   useSetMutedTags,
-  useUpdateFeedbackPrompt,
-} from './mutations';
+} from './hooks/mutedTags';
+export { FEEDBACK_PROMPT_SCOPE, useFeedbackPrompt, useUpdateFeedbackPrompt } from './hooks/feedback';

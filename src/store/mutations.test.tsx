@@ -9,27 +9,23 @@ import {
 import { MutedTagsLimitError } from './errors';
 import { DEFAULT_READER_SETTINGS } from './records';
 import { progressKey, STORE_KEYS } from './keys';
+import { useFeedbackPrompt, useUpdateFeedbackPrompt } from './hooks/feedback';
 import {
   useAddToLibrary,
   useClearLibrary,
-  useRemoveFromLibrary,
-  useSaveContentLanguages,
-  useSaveFilterPreset,
-  useSaveProgress,
-  useSaveReaderSettings,
-  useSetMutedTags,
-  useUpdateFeedbackPrompt,
-} from './mutations';
-import {
-  useContentLanguages,
-  useFeedbackPrompt,
-  useFilterPresets,
   useIsInLibrary,
   useLibrary,
-  useMutedTags,
   useProgress,
+  useRemoveFromLibrary,
+  useSaveProgress,
+} from './hooks/library';
+import { useFilterPresets, useMutedTags, useSaveFilterPreset, useSetMutedTags } from './hooks/mutedTags';
+import {
+  useContentLanguages,
   useReaderSettings,
-} from './queries';
+  useSaveContentLanguages,
+  useSaveReaderSettings,
+} from './hooks/preferences';
 
 function stored(values: Record<string, unknown>): MemoryKeyValueStore {
   return createMemoryKeyValueStore(

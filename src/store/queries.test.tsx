@@ -5,8 +5,9 @@ import type { Chapter, WorksPage } from '../parse';
 import { createDataHarness, createMemoryKeyValueStore, type DataHarnessOptions } from '../test';
 
 import { STORE_KEYS } from './keys';
-import { useSaveContentLanguages } from './mutations';
-import { useAutocomplete, useChapter, useFandoms, useSearch, useShelf, useTagWorks } from './queries';
+import { useAutocomplete, useFandoms, useSearch, useShelf, useTagWorks } from './hooks/listings';
+import { useSaveContentLanguages } from './hooks/preferences';
+import { useChapter } from './hooks/works';
 import { qk } from './queryKeys';
 
 function page(currentPage: number, hasNext: boolean): FetchResult<WorksPage> {

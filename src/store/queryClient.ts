@@ -1,9 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-/** Cache lifetimes every query starts from; individual queries override them. */
-export const DEFAULT_STALE_TIME_MS = 300_000;
-export const DEFAULT_GC_TIME_MS = 1_800_000;
-export const DEFAULT_QUERY_RETRIES = 2;
+import { DEFAULT_GC_TIME_MS, DEFAULT_QUERY_RETRIES, DEFAULT_STALE_TIME_MS } from './lifetimes';
 
 /** The one cached-query client of a run (the shell makes it once). */
 export function createQueryClient(): QueryClient {

@@ -1,0 +1,28 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useDataSources } from '../DataProvider';
+import { qk } from '../queryKeys';
+import type { HistoryEntry } from '../records';
+
+export function useHistory() {
+  const { store } = useDataSources();
+  return useQuery({ queryKey: qk.history, queryFn: () => store.getHistory() });
+}
+
+export function useRecordHistory() {
+  const { store } = useDataSources();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (entry: HistoryEntry) => store.recordHistory(entry),
+    onSuccess: () => client.invalidateQueries({ queryKey: qk.history }),
+  });
+}
+
+export function useClearHistory() {
+  const { store } = useDataSources();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => store.clearHistory(),
+    onSuccess: () => client.invalidateQueries({ queryKey: qk.history }),
+  });
+}

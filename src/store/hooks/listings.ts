@@ -1,0 +1,125 @@
+import {
+  type InfiniteData,
+  useInfiniteQuery,
+  type UseInfiniteQueryResult,
+  useQuery,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+
+import type {
+  AutocompleteKind,
+  AutocompleteSuggestion,
+  FetchResult,
+  TagRef,
+  WorkFilters,
+} from '../../archive';
+import { useAppInit } from '../../config';
+import type { WorksPage } from '../../parse';
+import { useDataSources } from '../DataProvider';
+import {
+  AUTOCOMPLETE_GC_TIME_MS,
+  AUTOCOMPLETE_STALE_TIME_MS,
+  FANDOMS_STALE_TIME_MS,
+  NO_RETRIES,
+} from '../lifetimes';
+import { autocompleteKey, qk } from '../queryKeys';
+import { useMutedTags } from './mutedTags';
+import { useSelectedLanguages } from './preferences';
+
+export const AUTOCOMPLETE_MIN_LENGTH = 2;
+const DEFAULT_SORT_COLUMN = 'kudos_count';
+const NO_LANGUAGES: readonly string[] = [];
+const NO_TAGS: readonly TagRef[] = [];
+
+/** The pages of a listing, each as its fetch returned it. */
+export type ListingPages = InfiniteData<FetchResult<WorksPage>, number>;
+
+// The page the archive reports is used, not the one asked for: empty refused pages may have been skipped.
+function nextListingPage(last: FetchResult<WorksPage>): number | undefined {
+  return last.data.hasNext ? last.data.currentPage + 1 : undefined;
+}
+
+export function useFandoms() {
+  const { archive } = useDataSources();
+  return useQuery({
+    queryKey: qk.fandoms,
+    queryFn: ({ signal }) => archive.fetchFandoms(signal),
+    staleTime: FANDOMS_STALE_TIME_MS,
+    placeholderData: archive.placeholderFandoms(),
+  });
+}
+
+/** A browse shelf; waits for the stored languages and muted tags so it is fetched once, with them. */
+export function useShelf(sortColumn?: WorkFilters['sortColumn']) {
+  const { archive } = useDataSources();
+  const { globalAllow, revision } = useAppInit();
+  const languages = useSelectedLanguages();
+  const mutedTags = useMutedTags().data;
+  return useQuery({
+    queryKey: qk.shelf(
+      sortColumn ?? DEFAULT_SORT_COLUMN,
+      languages ?? NO_LANGUAGES,
+      mutedTags ?? NO_TAGS,
+      revision,
+    ),
+    queryFn: ({ signal }) =>
+      archive.fetchBrowse({ sortColumn, languages, excludedTags: mutedTags }, globalAllow, signal),
+    enabled: languages !== undefined && mutedTags !== undefined,
+    retry: NO_RETRIES,
+  });
+}
+
+/** The works of one tag, page by page; `languages` overrides the reading languages. */
+export function useTagWorks(
+  tagName: string,
+  languages?: readonly string[],
+  filters: WorkFilters = {},
+  enabled = true,
+): UseInfiniteQueryResult<ListingPages> {
+  const { archive } = useDataSources();
+  const { globalAllow, revision } = useAppInit();
+  const selected = useSelectedLanguages();
+  const effective = languages ?? selected;
+  return useInfiniteQuery({
+    queryKey: qk.tag(tagName, effective ?? NO_LANGUAGES, filters, revision),
+    queryFn: ({ pageParam, signal }) =>
+      archive.fetchTagWorks(tagName, pageParam, effective ?? NO_LANGUAGES, filters, globalAllow, signal),
+    initialPageParam: 1,
+    getNextPageParam: nextListingPage,
+    enabled: enabled && tagName.length > 0 && effective !== undefined,
+    retry: NO_RETRIES,
+  });
+}
+
+/** A work search, page by page, from the filters' own page; languages default to the reading languages. */
+export function useSearch(filters: WorkFilters, enabled = true): UseInfiniteQueryResult<ListingPages> {
+  const { archive } = useDataSources();
+  const { globalAllow, revision } = useAppInit();
+  const selected = useSelectedLanguages();
+  const keyed: WorkFilters = { ...filters, languages: filters.languages ?? selected ?? NO_LANGUAGES };
+  return useInfiniteQuery({
+    queryKey: qk.search(keyed, revision),
+    queryFn: ({ pageParam, signal }) =>
+      archive.fetchSearch({ ...keyed, page: pageParam }, globalAllow, signal),
+    initialPageParam: filters.page ?? 1,
+    getNextPageParam: nextListingPage,
+    enabled: enabled && selected !== undefined,
+    retry: NO_RETRIES,
+  });
+}
+
+export function useAutocomplete(
+  kind: AutocompleteKind,
+  text: string,
+): UseQueryResult<AutocompleteSuggestion[]> {
+  const { archive } = useDataSources();
+  const term = text.trim();
+  return useQuery({
+    queryKey: autocompleteKey(kind, term),
+    queryFn: ({ signal }) => archive.fetchAutocomplete(kind, term, signal),
+    enabled: term.length >= AUTOCOMPLETE_MIN_LENGTH,
+    staleTime: AUTOCOMPLETE_STALE_TIME_MS,
+    gcTime: AUTOCOMPLETE_GC_TIME_MS,
+    retry: NO_RETRIES,
+  });
+}
