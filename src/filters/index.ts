@@ -1,1 +1,42 @@
-export {};
+export type { TagRef, WorkFilters, WorkSortColumn } from '../archive';
+export {
+  availableSortOptions,
+  DEFAULT_SORT_COLUMN,
+  DEFAULT_SORT_DIRECTION,
+  matchingWordCountPreset,
+  normalizeQuerySort,
+  SORT_DIRECTIONS,
+  SORT_OPTIONS,
+  type SortDirection,
+  type SortOption,
+  UPDATED_WITHIN_PRESETS,
+  type UpdatedWithinPreset,
+  WORD_COUNT_PRESETS,
+  type WordCountPreset,
+} from './model/vocabulary';
+export {
+  getMutedTagSaveState,
+  GLOBAL_MUTED,
+  isGlobalMuted,
+  layerMutedTags,
+  liftedMutedKeys,
+  markGlobalMutedTags,
+  mergeExcludedTags,
+  mergeTagRefs,
+  type MutedTagSaveState,
+  tagRefKey,
+  uniqueWorksById,
+  withExcludedTags,
+  withoutMutedExclusions,
+} from './model/tags';
+export {
+  clearAdvancedFilters,
+  clearAllFilters,
+  countActiveFilters,
+  hasAdvancedSyntax,
+  hasCommonFilterCriteria,
+} from './model/criteria';
+export { type ActiveFilterChip, buildChips } from './model/chips';
+export { type LayeredMutedFilters, useLayeredMutedFilters } from './useLayeredMutedFilters';
+export { ActiveFilterChips, type ActiveFilterChipsProps } from './ActiveFilterChips';
+export { fadeEdgeColors, ScrollFadeEdge, type ScrollFadeEdgeProps } from './ScrollFadeEdge';
