@@ -1,4 +1,5 @@
-import type { WorkFilters } from '../archive';
+import { searchWorksPath, tagWorksPath, type WorkFilters } from '../archive';
+import { DEFAULT_APP_INIT_DOCUMENT, parseAppInit } from '../config';
 import {
   migrateStoredFilterPreset,
   readStoredFilterPresets,
@@ -118,7 +119,6 @@ describe('stored presets', () => {
       createdAt: 1,
     });
     const stored = [
-      item('bad-tags', 'search', { fandoms: 'x' }),
       { id: 'no-time', name: 'n', surface: 'search', filters: {} },
       item('list-filters', 'search', []),
       ...Array.from({ length: 13 }, (_, i) => item(`s${i}`, 'search')),
@@ -127,5 +127,34 @@ describe('stored presets', () => {
     const ids = readStoredFilterPresets(stored).map((preset) => preset.id);
     expect(ids).toEqual([...Array.from({ length: 12 }, (_, i) => `s${i}`), 't0']);
     expect(readStoredFilterPresets({ not: 'a list' })).toEqual([]);
+  });
+
+  const allow = parseAppInit(DEFAULT_APP_INIT_DOCUMENT).globalAllow;
+
+  test.each([
+    [
+      'a tag name that is not text',
+      { fandoms: [{ name: 5 }, { name: 'Kept', id: 7 }] },
+      { fandoms: [{ name: 'Kept' }] },
+    ],
+    ['a tag list that is not a list', { fandoms: 'x', characters: [null, 'y'] }, { characters: [] }],
+    [
+      'selections that are not lists',
+      { dimensionSelections: { rating: 'teen', category: ['m', 3] } },
+      { dimensionSelections: { category: ['m'] } },
+    ],
+    ['selections that are not a record', { dimensionSelections: ['teen'] }, {}],
+    [
+      'fields of the wrong type',
+      { complete: 'yes', wordsFrom: '100', kudosOver: 5, title: 9, creators: 'me' },
+      { kudosOver: 5, creators: 'me' },
+    ],
+    ['an unknown sort', { sortColumn: 'toString', sortDirection: 'up' }, {}],
+  ])('a preset with %s keeps its good fields and builds both listing paths', (_, filters, kept) => {
+    const stored = [{ id: 'p', name: 'P', surface: 'search', filters, createdAt: 1 }];
+    const [preset] = readStoredFilterPresets(stored);
+    expect(preset?.filters).toEqual({ sortColumn: 'kudos_count', sortDirection: 'desc', ...kept });
+    expect(() => searchWorksPath(preset!.filters, allow)).not.toThrow();
+    expect(() => tagWorksPath('Fluff', 1, [], preset!.filters, allow)).not.toThrow();
   });
 });

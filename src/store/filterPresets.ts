@@ -1,4 +1,4 @@
-import { type TagRef, validateAo3DateRange, type WorkFilters } from '../archive';
+import { type TagRef, validateAo3DateRange, type WorkFilters, type WorkSortColumn } from '../archive';
 import { isRecord } from './json';
 import { MAX_FILTER_PRESETS_PER_SURFACE } from './records';
 
@@ -91,6 +91,80 @@ export function sanitizeFilterPresetFilters(
   return sanitized;
 }
 
+// Every column the archive sorts by; a record so a new column cannot be left out.
+const SORT_COLUMNS: Record<WorkSortColumn, true> = {
+  _score: true,
+  kudos_count: true,
+  revised_at: true,
+  created_at: true,
+  hits: true,
+  comments_count: true,
+  bookmarks_count: true,
+  word_count: true,
+  title_to_sort_on: true,
+  authors_to_sort_on: true,
+};
+
+const FLAG_FIELDS = ['complete', 'crossover', 'singleChapter'] as const;
+const NUMBER_FIELDS = [
+  'wordsFrom',
+  'wordsTo',
+  'kudosOver',
+  'hitsOver',
+  'commentsOver',
+  'bookmarksOver',
+  'updatedWithinDays',
+] as const;
+const TEXT_FIELDS = ['dateFrom', 'dateTo', 'title', 'creators'] as const;
+
+function storedTags(value: unknown): TagRef[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.flatMap((item: unknown) => {
+    if (!isRecord(item) || typeof item.name !== 'string' || item.name.trim() === '') return [];
+    return [typeof item.id === 'string' ? { id: item.id, name: item.name } : { name: item.name }];
+  });
+}
+
+function storedSelections(value: unknown): Record<string, string[]> | undefined {
+  if (!isRecord(value)) return undefined;
+  const selections: Record<string, string[]> = {};
+  for (const [dimension, keys] of Object.entries(value)) {
+    if (Array.isArray(keys)) selections[dimension] = keys.filter((key) => typeof key === 'string');
+  }
+  return selections;
+}
+
+/**
+ * Stored filters with every field of the wrong type left out and bad tags or selections skipped, so a
+ * damaged preset still opens with what it kept.
+ */
+function readStoredFilters(stored: Record<string, unknown>): WorkFilters {
+  const filters: Record<string, unknown> = {};
+  for (const field of FLAG_FIELDS) {
+    if (typeof stored[field] === 'boolean') filters[field] = stored[field];
+  }
+  for (const field of NUMBER_FIELDS) {
+    const value = stored[field];
+    if (typeof value === 'number' && Number.isFinite(value)) filters[field] = value;
+  }
+  for (const field of TEXT_FIELDS) {
+    if (typeof stored[field] === 'string') filters[field] = stored[field];
+  }
+  for (const field of TAG_LIST_FIELDS) {
+    const tags = storedTags(stored[field]);
+    if (tags) filters[field] = tags;
+  }
+  const { sortColumn, sortDirection } = stored;
+  // Only own entries are `true`; inherited names like "toString" are not.
+  if (typeof sortColumn === 'string' && SORT_COLUMNS[sortColumn as WorkSortColumn] === true) {
+    filters.sortColumn = sortColumn;
+  }
+  if (sortDirection === 'asc' || sortDirection === 'desc') filters.sortDirection = sortDirection;
+  const selections = storedSelections(stored.dimensionSelections);
+  if (selections) filters.dimensionSelections = selections;
+  return filters as WorkFilters;
+}
+
 export function isStoredFilterPreset(value: unknown): value is StoredFilterPreset {
   return (
     isRecord(value) &&
@@ -111,11 +185,11 @@ function legacySurfaces(filters: Record<string, unknown>): FilterPresetSurface[]
 
 /**
  * Presets from before presets had a surface are split by the fields they carry and lose their
- * exclusions. Throws when the stored filters cannot be sanitised.
+ * exclusions.
  */
 export function migrateStoredFilterPreset(stored: StoredFilterPreset): FilterPreset[] {
   const { id, name, createdAt } = stored;
-  const filters = stored.filters as WorkFilters;
+  const filters = readStoredFilters(stored.filters);
   if (stored.surface === 'search' || stored.surface === 'tag') {
     const surface = stored.surface;
     return [{ id, name, surface, filters: sanitizeFilterPresetFilters(filters, surface), createdAt }];
@@ -141,13 +215,7 @@ export function readStoredFilterPresets(value: unknown): FilterPreset[] {
   const presets: FilterPreset[] = [];
   for (const item of value) {
     if (!isStoredFilterPreset(item)) continue;
-    let migrated: FilterPreset[];
-    try {
-      migrated = migrateStoredFilterPreset(item);
-    } catch {
-      continue;
-    }
-    for (const preset of migrated) {
+    for (const preset of migrateStoredFilterPreset(item)) {
       if (counts[preset.surface] >= MAX_FILTER_PRESETS_PER_SURFACE) continue;
       counts[preset.surface] += 1;
       presets.push(preset);

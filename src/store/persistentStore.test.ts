@@ -149,6 +149,26 @@ describe('history', () => {
     expect(stored(STORE_KEYS.history)).toEqual([legacy]);
   });
 
+  test('fields of the wrong type are repaired and the rest kept', async () => {
+    const damaged = [
+      {
+        workId: '1',
+        title: 5,
+        author: ['x'],
+        anonymous: 'no',
+        chapterIndex: '3',
+        chapterTitle: 7,
+        at: 'noon',
+      },
+      { workId: '2', title: 'Kept', author: 'me', anonymous: false, chapterIndex: 2.5, at: 9 },
+    ];
+    const { store } = setup({ [STORE_KEYS.history]: JSON.stringify(damaged) });
+    expect(await store.getHistory()).toEqual([
+      { workId: '1', title: '', author: '', anonymous: false, chapterIndex: 1, at: 0 },
+      { workId: '2', title: 'Kept', author: 'me', anonymous: false, chapterIndex: 1, at: 9 },
+    ]);
+  });
+
   test('an entry that carries the flag is returned unchanged', async () => {
     const flagged = entry('1', { author: 'Anonymous', anonymous: false });
     const { store } = setup({ [STORE_KEYS.history]: JSON.stringify([flagged]) });

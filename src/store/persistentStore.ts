@@ -122,9 +122,7 @@ export function createPersistentStore({
   async function getHistory(): Promise<HistoryEntry[]> {
     const value = await getJSON(storage, STORE_KEYS.history);
     if (!Array.isArray(value)) return [];
-    return value
-      .filter(isStoredHistoryEntry)
-      .map((entry) => normalizeHistoryEntry(entry as unknown as HistoryEntry));
+    return value.filter(isStoredHistoryEntry).map(normalizeHistoryEntry);
   }
 
   function recordHistory(entry: HistoryEntry): Promise<void> {
