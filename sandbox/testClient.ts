@@ -7,6 +7,8 @@ export interface SandboxResponse {
   status: number;
   headers: IncomingHttpHeaders;
   body: string;
+  /** The body as sent, before any decoding. */
+  bytes: Buffer;
 }
 
 export interface SandboxRequest {
@@ -31,13 +33,15 @@ export function sandboxRequest(
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
+        response.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           done({
             status: response.statusCode ?? 0,
             headers: response.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
+            body: bytes.toString('utf8'),
+            bytes,
+          });
+        });
         response.on('error', fail);
       },
     );

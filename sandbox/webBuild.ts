@@ -1,8 +1,11 @@
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { type ContentEncoding, encodeBody, writeBody } from './http';
+import { matchesEtag } from './service';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -64,22 +67,62 @@ export interface StaticSite {
   stop(): Promise<void>;
 }
 
-/** Handles one request for a single-page build: files as they are, every other path gets index.html. */
+// The bundler and the font step name files by their content ("entry-<hash>.js", "Inter.<hash>.woff2"),
+// so such a file never changes under its name and may be kept for good.
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
+
+export function cacheControlFor(file: string): string {
+  return CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+interface CachedFile {
+  stamp: string;
+  body: Buffer;
+  etag: string;
+  encoded: Map<ContentEncoding, Buffer>;
+}
+
+/**
+ * Handles one request for a single-page build: files as they are, every other path gets index.html.
+ * Bodies are compressed as the request allows (once per file), with an entity tag for revalidation.
+ */
 export function webBuildHandler(dir: string) {
   const root = resolve(dir);
-  return (request: { url?: string }, reply: import('node:http').ServerResponse) => {
+  const cache = new Map<string, CachedFile>();
+  const load = (file: string): CachedFile => {
+    const stats = statSync(file);
+    const stamp = `${stats.size}-${stats.mtimeMs}`;
+    const known = cache.get(file);
+    if (known?.stamp === stamp) return known;
+    // Weak: the compressed and plain bodies are the same file, not the same bytes.
+    const etag = `W/"${stats.size.toString(16)}-${Math.round(stats.mtimeMs).toString(16)}"`;
+    const entry = { stamp, body: readFileSync(file), etag, encoded: new Map() };
+    cache.set(file, entry);
+    return entry;
+  };
+  return (request: IncomingMessage, reply: ServerResponse) => {
     const file = fileFor(root, request.url ?? '/') ?? join(root, 'index.html');
     if (!existsSync(file)) {
       reply.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' });
       reply.end('The web build is not ready yet; reload in a few seconds.\n');
       return;
     }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    reply.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'max-age=300',
+    const entry = load(file);
+    const headers = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControlFor(file),
+      ETag: entry.etag,
+    };
+    if (matchesEtag(request.headers['if-none-match'], entry.etag)) {
+      reply.writeHead(304, headers);
+      reply.end();
+      return;
+    }
+    writeBody(reply, 200, headers, entry.body, (encoding) => {
+      const made = entry.encoded.get(encoding) ?? encodeBody(entry.body, encoding, true);
+      entry.encoded.set(encoding, made);
+      return made;
     });
-    createReadStream(file).pipe(reply);
   };
 }
 

@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppInitProvider } from '../config';
@@ -12,6 +11,7 @@ import { deviceLaunchScreen } from '../platform';
 import { createQueryClient } from '../store';
 import { ThemeProvider, useAppFonts, useColors, useColorScheme } from '../ui';
 import { FeedbackProvider } from './feedback/FeedbackProvider';
+import { GestureRoot } from './GestureRoot';
 
 // Held before anything draws, so the first frame the reader sees already has its faces.
 deviceLaunchScreen.hold();
@@ -23,13 +23,13 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <ThemeProvider>
       <I18nProvider>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot>
             <QueryClientProvider client={queryClient}>
               <ThemedAppInit>
                 <FeedbackProvider>{children}</FeedbackProvider>
               </ThemedAppInit>
             </QueryClientProvider>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </SafeAreaProvider>
       </I18nProvider>
     </ThemeProvider>
@@ -69,6 +69,5 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
 });

@@ -1,4 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
+// The one glyph set the app draws; the package's barrel would ship all seventeen glyph maps.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
