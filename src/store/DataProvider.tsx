@@ -17,6 +17,7 @@ import {
   placeholderFandoms,
 } from '../archive';
 import { type PersistentStore, persistentStore } from './persistentStore';
+import { type FeedbackSubmission, submitFeedback } from './submitFeedback';
 
 /** The archive fetchers the queries call; each takes the query's cancellation signal last. */
 export interface ArchiveSource extends Omit<Ao3Fetchers, 'client'> {
@@ -40,10 +41,18 @@ const DEVICE_ARCHIVE: ArchiveSource = {
   fetchAutocomplete: (kind, term, signal) => fetchAutocomplete(kind, term, signal),
 };
 
-/** Where the queries read and write: the device store and the archive. */
+/** Where readers' notes go: the maker's service. */
+export interface FeedbackSource {
+  submit(submission: FeedbackSubmission): Promise<void>;
+}
+
+const DEVICE_FEEDBACK: FeedbackSource = { submit: (submission) => submitFeedback(submission) };
+
+/** Where the queries read and write: the device store, the archive and the maker's service. */
 export interface DataSources {
   store: PersistentStore;
   archive: ArchiveSource;
+  feedback: FeedbackSource;
 }
 
 const DataSourcesContext = createContext<DataSources | null>(null);
@@ -52,17 +61,25 @@ export interface DataProviderProps extends Partial<DataSources> {
   children: ReactNode;
 }
 
-/** Lets a subtree (tests, mostly) read and write elsewhere than the device store and the archive. */
-export function DataProvider({ store, archive, children }: DataProviderProps) {
+/** Lets a subtree (tests, mostly) read and write elsewhere than the device's own sources. */
+export function DataProvider({ store, archive, feedback, children }: DataProviderProps) {
   const outer = useDataSources();
   const value = useMemo(
-    () => ({ store: store ?? outer.store, archive: archive ?? outer.archive }),
-    [store, archive, outer],
+    () => ({
+      store: store ?? outer.store,
+      archive: archive ?? outer.archive,
+      feedback: feedback ?? outer.feedback,
+    }),
+    [store, archive, feedback, outer],
   );
   return <DataSourcesContext.Provider value={value}>{children}</DataSourcesContext.Provider>;
 }
 
-const DEVICE_SOURCES: DataSources = { store: persistentStore, archive: DEVICE_ARCHIVE };
+const DEVICE_SOURCES: DataSources = {
+  store: persistentStore,
+  archive: DEVICE_ARCHIVE,
+  feedback: DEVICE_FEEDBACK,
+};
 
 export function useDataSources(): DataSources {
   return useContext(DataSourcesContext) ?? DEVICE_SOURCES;

@@ -44,6 +44,7 @@ export {
   DataProvider,
   type DataProviderProps,
   type DataSources,
+  type FeedbackSource,
   useDataSources,
 } from './DataProvider';
 export {
@@ -83,4 +84,19 @@ export {
   useSaveFilterPreset,
   useSetMutedTags,
 } from './hooks/mutedTags';
-export { FEEDBACK_PROMPT_SCOPE, useFeedbackPrompt, useUpdateFeedbackPrompt } from './hooks/feedback';
+export {
+  FEEDBACK_PROMPT_SCOPE,
+  useFeedbackPrompt,
+  useSendFeedback,
+  useUpdateFeedbackPrompt,
+} from './hooks/feedback';
+export { type FeedbackDiagnostics, feedbackDiagnostics } from './feedbackDiagnostics';
+export {
+  FEEDBACK_ENDPOINT,
+  FEEDBACK_TIMEOUT_MS,
+  FEEDBACK_TOPICS,
+  type FeedbackContext,
+  type FeedbackSubmission,
+  type FeedbackTopic,
+  submitFeedback,
+} from './submitFeedback';

@@ -8,8 +8,11 @@ import {
   createPersistentStore,
   createQueryClient,
   DataProvider,
+  type FeedbackSource,
   type PersistentStore,
+  submitFeedback,
 } from '../store';
+import type { HttpFetch } from '../platform';
 import { buildAppInitDocument } from './appInitDocument';
 import { createFakeAppState, createFakeConnectivity } from './fakePlatform';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './memoryKeyValueStore';
@@ -54,6 +57,8 @@ export interface DataHarnessOptions {
   /** The revision of the active app-init document. */
   revision?: number;
   now?: () => number;
+  /** The network readers' notes are posted through; sending a note fails without it. */
+  feedbackFetch?: HttpFetch;
 }
 
 export interface DataHarness {
@@ -77,6 +82,7 @@ export async function createDataHarness({
   archive = {},
   revision = 1,
   now,
+  feedbackFetch,
 }: DataHarnessOptions = {}): Promise<DataHarness> {
   const client = createQueryClient();
   liveClients.push(client);
@@ -93,6 +99,12 @@ export async function createDataHarness({
       },
     ]),
   ) as unknown as ArchiveSource;
+  const feedback: FeedbackSource = {
+    submit: async (submission) => {
+      if (!feedbackFetch) throw new Error('unexpected feedback send');
+      await submitFeedback(submission, { fetch: feedbackFetch });
+    },
+  };
 
   // The active document changes only when a test serves a new one; nothing goes to the network.
   let snapshot: AppInitSnapshot = {
@@ -126,7 +138,7 @@ export async function createDataHarness({
     },
     wrapper: ({ children }) => (
       <QueryClientProvider client={client}>
-        <DataProvider store={store} archive={scripted}>
+        <DataProvider store={store} archive={scripted} feedback={feedback}>
           <AppInitProvider
             layer={layer}
             appState={appState}

@@ -76,8 +76,10 @@ async function setup({
       : readItem(key);
 
   const answers = { kudos, updated };
+  const feedback = createFakeFetch(() => response(201));
   const harness = await createDataHarness({
     storage,
+    feedbackFetch: feedback.fetch,
     now: () => NOW,
     archive: {
       fetchBrowse: (filters) => (filters.sortColumn === 'revised_at' ? answers.updated() : answers.kudos()),
@@ -85,9 +87,8 @@ async function setup({
       placeholderFandoms: () => ({ data: SAMPLE, source: 'offline' }),
     },
   });
-  const feedback = createFakeFetch(() => response(201));
   await renderWithProviders(
-    <FeedbackProvider fetch={feedback.fetch} now={() => NOW + elapsed}>
+    <FeedbackProvider now={() => NOW + elapsed}>
       <DiscoverScreen now={() => NOW + elapsed} />
     </FeedbackProvider>,
     { inner: harness.wrapper },

@@ -28,10 +28,10 @@ function Opener({ name, request }: { name: string; request?: FeedbackRequest }) 
 const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function setup(answer: FakeRoute = () => response(201)) {
-  const harness = await createDataHarness();
   const fake = createFakeFetch(answer);
+  const harness = await createDataHarness({ feedbackFetch: fake.fetch });
   await renderWithProviders(
-    <FeedbackProvider fetch={fake.fetch} now={() => SENT_AT}>
+    <FeedbackProvider now={() => SENT_AT}>
       <Opener
         name="report"
         request={{ topic: 'bug', context: { screen: 'search', errorKind: 'search-load' } }}
@@ -105,12 +105,17 @@ describe('feedback', () => {
 
   test('a send waits with a spinner and locked fields, then thanks, records the time and closes after 2.2 s', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
-    const { harness, open } = await setup(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    const { harness, open, sentBodies } = await setup(
+      () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    );
     await open('wish');
     type('feedback-message', 'more filters please');
     type('feedback-contact', ' @reader ');
+    // A double tap lands before the sheet has redrawn as sending.
+    fireEvent.press(sendButton());
     fireEvent.press(sendButton());
     await elapse(0);
+    expect(sentBodies()).toHaveLength(1);
     expect(screen.getByTestId('feedback-sending')).toBeTruthy();
     expect(screen.getByTestId('feedback-message')).toHaveProp('editable', false);
     expect(sendButton()).toBeDisabled();
@@ -169,10 +174,10 @@ describe('feedback', () => {
 
 test('the close timer of a sheet that goes away never fires', async () => {
   const onClose = jest.fn();
-  const fake = createFakeFetch(() => response(201));
-  const view = await renderWithProviders(
-    <FeedbackSheet visible onClose={onClose} initialTopic="idea" fetch={fake.fetch} />,
-  );
+  const harness = await createDataHarness({ feedbackFetch: createFakeFetch(() => response(201)).fetch });
+  const view = await renderWithProviders(<FeedbackSheet visible onClose={onClose} initialTopic="idea" />, {
+    inner: harness.wrapper,
+  });
   await elapse(16);
   type('feedback-message', 'unmount me');
   fireEvent.press(sendButton());

@@ -1,9 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
 
-import type { HttpFetch } from '../../platform';
-import { useUpdateFeedbackPrompt } from '../../store';
+import { type FeedbackContext, type FeedbackTopic, useUpdateFeedbackPrompt } from '../../store';
 import { FeedbackSheet } from './FeedbackSheet';
-import type { FeedbackContext, FeedbackTopic } from './submitFeedback';
 
 /** What a screen asks for when it opens feedback: a topic to preselect and where the reader came from. */
 export interface FeedbackRequest {
@@ -17,13 +15,11 @@ const FeedbackContextValue = createContext<OpenFeedback | null>(null);
 
 export interface FeedbackProviderProps {
   children: ReactNode;
-  /** Where notes are posted through; the device's network by default. */
-  fetch?: HttpFetch;
   now?: () => number;
 }
 
 /** Holds the app's one feedback sheet, drawn after everything inside it. */
-export function FeedbackProvider({ children, fetch, now = Date.now }: FeedbackProviderProps) {
+export function FeedbackProvider({ children, now = Date.now }: FeedbackProviderProps) {
   const [visible, setVisible] = useState(false);
   const [request, setRequest] = useState<FeedbackRequest>({});
   const { mutate: updatePrompt } = useUpdateFeedbackPrompt();
@@ -45,7 +41,6 @@ export function FeedbackProvider({ children, fetch, now = Date.now }: FeedbackPr
         initialTopic={request.topic}
         context={request.context}
         onSubmitted={recordSubmission}
-        fetch={fetch}
       />
     </FeedbackContextValue.Provider>
   );

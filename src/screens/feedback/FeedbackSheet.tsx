@@ -2,15 +2,14 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { type MessageKey, useI18n } from '../../i18n';
-import type { HttpFetch } from '../../platform';
-import { BottomSheet, Chip, Fonts, Icon, Text, Touchable, useColors } from '../../ui';
 import {
   FEEDBACK_TOPICS,
   type FeedbackContext,
   type FeedbackSubmission,
   type FeedbackTopic,
-  submitFeedback,
-} from './submitFeedback';
+  useSendFeedback,
+} from '../../store';
+import { BottomSheet, Chip, Fonts, Icon, Text, Touchable, useColors } from '../../ui';
 
 export type FeedbackStatus = 'editing' | 'sending' | 'success';
 
@@ -32,38 +31,32 @@ export interface FeedbackSheetProps {
   context?: FeedbackContext;
   /** Runs after every successful send. */
   onSubmitted?: () => void;
-  /** Where the note is posted through; the device's network by default. */
-  fetch?: HttpFetch;
 }
 
 /** The one feedback form of the app; an unsent note survives closing, reopening and failures. */
-export function FeedbackSheet({
-  visible,
-  onClose,
-  initialTopic,
-  context,
-  onSubmitted,
-  fetch,
-}: FeedbackSheetProps) {
+export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmitted }: FeedbackSheetProps) {
   const colors = useColors();
   const { t, locale } = useI18n();
   const [topic, setTopic] = useState<FeedbackTopic>(initialTopic ?? 'idea');
   const [message, setMessage] = useState('');
   const [contact, setContact] = useState('');
-  const [status, setStatus] = useState<FeedbackStatus>('editing');
-  const [errorShown, setErrorShown] = useState(false);
+  const sending = useSendFeedback();
   const [opened, setOpened] = useState<{ visible: boolean; topic?: FeedbackTopic }>({ visible: false });
+  // The mutation's own state reaches the next render a tick late; a second tap must not post twice.
   const inFlight = useRef(false);
+  const status: FeedbackStatus = sending.isPending ? 'sending' : sending.isSuccess ? 'success' : 'editing';
+  const errorShown = sending.isError;
 
   // Every opening (and a new topic asked for while open) starts a fresh attempt on the kept note.
   if (opened.visible !== visible || opened.topic !== initialTopic) {
     setOpened({ visible, topic: initialTopic });
-    if (visible) {
-      if (initialTopic) setTopic(initialTopic);
-      if (status === 'success') setStatus('editing');
-      setErrorShown(false);
-    }
+    if (visible && initialTopic) setTopic(initialTopic);
   }
+  const { reset } = sending;
+  useEffect(() => {
+    // A success returns to editing and a failure is forgotten; a send still running goes on.
+    if (visible && !inFlight.current) reset();
+  }, [visible, initialTopic, reset]);
 
   const closeAfterSuccess = useEffectEvent(() => onClose());
   useEffect(() => {
@@ -75,11 +68,9 @@ export function FeedbackSheet({
   const editing = status === 'editing';
   const canSend = editing && message.trim().length >= MIN_FEEDBACK_LENGTH;
 
-  const send = async () => {
+  const send = () => {
     if (!canSend || inFlight.current) return;
     inFlight.current = true;
-    setStatus('sending');
-    setErrorShown(false);
     const trimmedContact = contact.trim();
     const submission: FeedbackSubmission = {
       topic,
@@ -88,18 +79,15 @@ export function FeedbackSheet({
       ...(context !== undefined ? { context } : {}),
       locale,
     };
-    try {
-      await submitFeedback(submission, fetch ? { fetch } : {});
-    } catch {
-      setStatus('editing');
-      setErrorShown(true);
-      return;
-    } finally {
-      inFlight.current = false;
-    }
-    setStatus('success');
-    setMessage('');
-    onSubmitted?.();
+    sending.mutate(submission, {
+      onSuccess: () => {
+        setMessage('');
+        onSubmitted?.();
+      },
+      onSettled: () => {
+        inFlight.current = false;
+      },
+    });
   };
 
   const sendLabel = t('feedback.submit');

@@ -4,6 +4,7 @@ import { useDataSources } from '../DataProvider';
 import { NEVER_STALE, ONE_RETRY } from '../lifetimes';
 import { qk } from '../queryKeys';
 import type { FeedbackPromptState } from '../records';
+import type { FeedbackSubmission } from '../submitFeedback';
 
 export const FEEDBACK_PROMPT_SCOPE = 'feedback-prompt';
 
@@ -25,4 +26,10 @@ export function useUpdateFeedbackPrompt() {
     onSuccess: (saved) => client.setQueryData(qk.feedbackPrompt, saved),
     scope: { id: FEEDBACK_PROMPT_SCOPE },
   });
+}
+
+/** Sends one note to the maker's service; its status is the feedback sheet's send state. */
+export function useSendFeedback() {
+  const { feedback } = useDataSources();
+  return useMutation({ mutationFn: (submission: FeedbackSubmission) => feedback.submit(submission) });
 }

@@ -1,5 +1,5 @@
-import { createFakeFetch, response } from '../../test';
-import { feedbackDiagnostics } from './diagnostics';
+import { createFakeFetch, response } from '../test';
+import { feedbackDiagnostics } from './feedbackDiagnostics';
 import {
   FEEDBACK_ENDPOINT,
   FEEDBACK_TIMEOUT_MS,

@@ -1,6 +1,6 @@
-import { SERVICE_ORIGIN } from '../../config';
-import { type HttpFetch, httpFetch } from '../../platform';
-import { type FeedbackDiagnostics, feedbackDiagnostics } from './diagnostics';
+import { SERVICE_ORIGIN } from '../config';
+import { type HttpFetch, httpFetch } from '../platform';
+import { type FeedbackDiagnostics, feedbackDiagnostics } from './feedbackDiagnostics';
 
 export const FEEDBACK_ENDPOINT = `${SERVICE_ORIGIN}/api/feedback`;
 export const FEEDBACK_TIMEOUT_MS = 15_000;

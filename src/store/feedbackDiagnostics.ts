@@ -1,4 +1,4 @@
-import { appVersion, osVersion } from '../../platform';
+import { appVersion, osVersion } from '../platform';
 
 export interface FeedbackDiagnostics {
   platform: 'android';
