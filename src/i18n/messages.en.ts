@@ -21,6 +21,8 @@ export const en = {
   'common.retry': 'Retry',
   'common.done': 'Done',
   'common.close': 'Close',
+  'common.back': 'Back',
+  'common.share': 'Share',
   'common.cancel': 'Cancel',
   'common.fandomWorks': 'Fandom · works',
 
@@ -105,6 +107,9 @@ export const en = {
   'work.chapterCount': ({ count }: { count: Count }) =>
     `${count} ${singularOrPlural(count, 'Chapter', 'Chapters')}`,
   'work.chapterFallback': ({ chapter }: { chapter: Count }) => `Chapter ${chapter}`,
+  'work.addToLibrary': 'Add to library',
+  'work.removeFromLibrary': 'Remove from library',
+  'work.chapterFinished': 'Finished',
 
   'reader.previous': 'Previous',
   'reader.next': 'Next',

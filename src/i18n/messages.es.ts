@@ -16,6 +16,8 @@ export const es: Messages = {
   'common.retry': 'Reintentar',
   'common.done': 'Listo',
   'common.close': 'Cerrar',
+  'common.back': 'Atrás',
+  'common.share': 'Compartir',
   'common.cancel': 'Cancelar',
   'common.fandomWorks': 'Fandom · obras',
 
@@ -101,6 +103,9 @@ export const es: Messages = {
   'work.fandoms': 'Fandoms',
   'work.chapterCount': ({ count }) => `${count} ${singularOrPlural(count, 'capítulo', 'capítulos')}`,
   'work.chapterFallback': ({ chapter }) => `Capítulo ${chapter}`,
+  'work.addToLibrary': 'Añadir a la biblioteca',
+  'work.removeFromLibrary': 'Quitar de la biblioteca',
+  'work.chapterFinished': 'Leído',
 
   'reader.previous': 'Anterior',
   'reader.next': 'Siguiente',

@@ -17,6 +17,8 @@ export const fr: Messages = {
   'common.retry': 'Réessayer',
   'common.done': 'Terminé',
   'common.close': 'Fermer',
+  'common.back': 'Retour',
+  'common.share': 'Partager',
   'common.cancel': 'Annuler',
   'common.fandomWorks': 'Fandom · œuvres',
 
@@ -101,6 +103,9 @@ export const fr: Messages = {
   'work.fandoms': 'Fandoms',
   'work.chapterCount': ({ count }) => `${count} ${singularOrPlural(count, 'chapitre', 'chapitres')}`,
   'work.chapterFallback': ({ chapter }) => `Chapitre ${chapter}`,
+  'work.addToLibrary': 'Ajouter à la bibliothèque',
+  'work.removeFromLibrary': 'Retirer de la bibliothèque',
+  'work.chapterFinished': 'Lu',
 
   'reader.previous': 'Précédent',
   'reader.next': 'Suivant',

@@ -15,6 +15,8 @@ export const ja: Messages = {
   'common.retry': '再試行',
   'common.done': '完了',
   'common.close': '閉じる',
+  'common.back': '戻る',
+  'common.share': '共有',
   'common.cancel': 'キャンセル',
   'common.fandomWorks': 'ジャンル · 作品',
 
@@ -98,6 +100,9 @@ export const ja: Messages = {
   'work.fandoms': 'ジャンル',
   'work.chapterCount': ({ count }) => `全${count}章`,
   'work.chapterFallback': ({ chapter }) => `第${chapter}章`,
+  'work.addToLibrary': 'ライブラリに追加',
+  'work.removeFromLibrary': 'ライブラリから削除',
+  'work.chapterFinished': '読了',
 
   'reader.previous': '前の章',
   'reader.next': '次の章',

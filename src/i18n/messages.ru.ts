@@ -17,6 +17,8 @@ export const ru: Messages = {
   'common.retry': 'Повторить',
   'common.done': 'Готово',
   'common.close': 'Закрыть',
+  'common.back': 'Назад',
+  'common.share': 'Поделиться',
   'common.cancel': 'Отмена',
   'common.fandomWorks': 'Фандом · работы',
 
@@ -103,6 +105,9 @@ export const ru: Messages = {
   'work.chapterCount': ({ count }) =>
     `${count} ${russianPlural(count, { one: 'глава', few: 'главы', many: 'глав' })}`,
   'work.chapterFallback': ({ chapter }) => `Глава ${chapter}`,
+  'work.addToLibrary': 'Добавить в библиотеку',
+  'work.removeFromLibrary': 'Удалить из библиотеки',
+  'work.chapterFinished': 'Прочитано',
 
   'reader.previous': 'Назад',
   'reader.next': 'Далее',

@@ -15,6 +15,8 @@ export const zh: Messages = {
   'common.retry': '重试',
   'common.done': '完成',
   'common.close': '关闭',
+  'common.back': '返回',
+  'common.share': '分享',
   'common.cancel': '取消',
   'common.fandomWorks': '原作 · 作品',
 
@@ -92,6 +94,9 @@ export const zh: Messages = {
   'work.fandoms': '原作',
   'work.chapterCount': ({ count }) => `共 ${count} 章`,
   'work.chapterFallback': ({ chapter }) => `第 ${chapter} 章`,
+  'work.addToLibrary': '加入书架',
+  'work.removeFromLibrary': '从书架移除',
+  'work.chapterFinished': '已读完',
 
   'reader.previous': '上一章',
   'reader.next': '下一章',

@@ -15,6 +15,8 @@ export const zhHant: Messages = {
   'common.retry': '重試',
   'common.done': '完成',
   'common.close': '關閉',
+  'common.back': '返回',
+  'common.share': '分享',
   'common.cancel': '取消',
   'common.fandomWorks': '原作 · 作品',
 
@@ -92,6 +94,9 @@ export const zhHant: Messages = {
   'work.fandoms': '原作',
   'work.chapterCount': ({ count }) => `共 ${count} 章`,
   'work.chapterFallback': ({ chapter }) => `第 ${chapter} 章`,
+  'work.addToLibrary': '加入書櫃',
+  'work.removeFromLibrary': '從書櫃移除',
+  'work.chapterFinished': '已讀完',
 
   'reader.previous': '上一章',
   'reader.next': '下一章',

@@ -9,3 +9,4 @@ export {
 } from './feedback/FeedbackProvider';
 export { FeedbackSheet, type FeedbackSheetProps, type FeedbackStatus } from './feedback/FeedbackSheet';
 export { DiscoverScreen, type DiscoverScreenProps } from './discover/DiscoverScreen';
+export { WorkScreen, type WorkScreenProps } from './work/WorkScreen';

@@ -31,6 +31,19 @@ export function monogram(title: string): string {
   return first === '' ? '?' : first.toUpperCase();
 }
 
+/** The seed's gradient filling its parent, top-left to bottom-right. */
+export function CoverGradient({ seed }: { seed: string }) {
+  const [from, to] = coverGradient(seed);
+  return (
+    <LinearGradient
+      colors={[from, to]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
 export interface CoverProps {
   title: string;
   seed?: string;
@@ -42,19 +55,13 @@ export interface CoverProps {
 
 /** The generated cover: seeded gradient, spine stripe, faint veil and the title's monogram. */
 export function Cover({ title, seed = title, radius = 12, monogramSize = 24, style }: CoverProps) {
-  const [from, to] = coverGradient(seed);
   return (
     <View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={[styles.root, { borderRadius: radius }, style]}
     >
-      <LinearGradient
-        colors={[from, to]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
+      <CoverGradient seed={seed} />
       <View style={styles.stripe} />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <Text style={[styles.monogram, { fontSize: monogramSize, lineHeight: Math.round(monogramSize * 1.2) }]}>

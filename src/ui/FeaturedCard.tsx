@@ -1,10 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '../i18n';
 import type { WorkSummary } from '../parse';
 import { RatingBadge } from './badges';
-import { coverGradient } from './Cover';
+import { CoverGradient } from './Cover';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
@@ -22,7 +21,6 @@ const PILL_INK = '#26221E';
 /** The Discover hero. The "Start reading" pill is decoration: the whole card opens the work. */
 export function FeaturedCard({ work }: FeaturedCardProps) {
   const { t, formatCompactNumber } = useI18n();
-  const [from, to] = coverGradient(seedFor(work));
   const fandom = primaryFandom(work);
   const byline = authorLine(work, t);
   return (
@@ -33,12 +31,7 @@ export function FeaturedCard({ work }: FeaturedCardProps) {
       pressScale={0.98}
       style={styles.card}
     >
-      <LinearGradient
-        colors={[from, to]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
+      <CoverGradient seed={seedFor(work)} />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.top}>
         <View style={styles.pick}>

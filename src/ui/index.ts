@@ -44,7 +44,7 @@ export { tabBarMetrics, tabLabelFace, TabLayout, TABS } from './TabLayout';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { SourceNote, type SourceNoteProps } from './SourceNote';
-export { Cover, type CoverProps, coverGradient, hslToHex, monogram } from './Cover';
+export { Cover, CoverGradient, type CoverProps, coverGradient, hslToHex, monogram } from './Cover';
 export {
   hasRealWarnings,
   RatingBadge,
@@ -54,8 +54,8 @@ export {
   UNKNOWN_RATING_COLOR,
   warningLabel,
 } from './badges';
-export { authorLine, chapterLabel, primaryFandom, seedFor } from './workText';
-export { openWork, workHref } from './workRoute';
+export { authorLine, authorName, chapterLabel, primaryFandom, seedFor } from './workText';
+export { openReader, openTag, openWork, readerHref, workHref } from './workRoute';
 export { StatRow, type StatRowProps } from './StatRow';
 export { WorkCardCompact, type WorkCardCompactProps } from './WorkCardCompact';
 export { FeaturedCard, type FeaturedCardProps } from './FeaturedCard';

@@ -8,3 +8,17 @@ export function workHref(id: string): string {
 export function openWork(id: string): void {
   router.push(workHref(id));
 }
+
+/** The reader at a chapter, 1-based. */
+export function readerHref(id: string, chapter: number): string {
+  return `/reader/${encodeURIComponent(id)}?chapter=${chapter}`;
+}
+
+export function openReader(id: string, chapter: number): void {
+  router.push(readerHref(id, chapter));
+}
+
+/** Pushes the works of a tag. The router encodes the name, which may hold "/", "&", "?" or "#". */
+export function openTag(name: string): void {
+  router.push({ pathname: '/tag/[name]', params: { name } });
+}

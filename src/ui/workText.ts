@@ -17,11 +17,16 @@ export function chapterLabel(work: Pick<WorkSummary, 'stats'>): string {
   return `${chaptersPublished ?? 1}/${chaptersTotal ?? '?'}`;
 }
 
-/** "by {author}": the authors' names, or Anonymous for an anonymous or authorless work. */
-export function authorLine(work: Pick<WorkSummary, 'authors' | 'anonymous'>, t: Translate): string {
-  const author =
-    work.anonymous || work.authors.length === 0
-      ? t('common.anonymous')
-      : work.authors.map((one) => one.name).join(', ');
-  return t('common.byAuthor', { author });
+type Credited = Pick<WorkSummary, 'authors' | 'anonymous'>;
+
+/** The authors' names, or Anonymous for an anonymous or authorless work. */
+export function authorName(work: Credited, t: Translate): string {
+  return work.anonymous || work.authors.length === 0
+    ? t('common.anonymous')
+    : work.authors.map((one) => one.name).join(', ');
+}
+
+/** "by {author}", with the author as `authorName` gives it. */
+export function authorLine(work: Credited, t: Translate): string {
+  return t('common.byAuthor', { author: authorName(work, t) });
 }

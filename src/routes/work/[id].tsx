@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../screens';
+import { WorkScreen } from '../../screens';
 
 export default function WorkRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlaceholderScreen route="work/[id]" params={{ id }} />;
+  return <WorkScreen id={id ?? ''} />;
 }

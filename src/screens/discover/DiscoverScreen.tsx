@@ -12,6 +12,7 @@ import {
   FeaturedCard,
   Fonts,
   Icon,
+  openTag,
   ScreenContainer,
   SectionHeader,
   Skeleton,
@@ -271,7 +272,7 @@ function FandomChip({ fandom }: { fandom: FandomEntry }) {
   return (
     <Touchable
       testID="discover-fandom-chip"
-      onPress={() => router.push({ pathname: '/tag/[name]', params: { name: fandom.name } })}
+      onPress={() => openTag(fandom.name)}
       accessibilityRole="button"
       accessibilityLabel={works ? `${fandom.name}, ${works}` : fandom.name}
       style={[styles.fandomChip, { backgroundColor: colors.surface, borderColor: colors.border }]}
