@@ -59,15 +59,16 @@ interface SetupOptions {
 async function setup({ work = answer(WORK), progress, cached }: SetupOptions = {}) {
   const storage = createMemoryKeyValueStore(progress ? { [progressKey('1')]: JSON.stringify(progress) } : {});
   const answers = { work };
+  const feedback = createFakeFetch(() => response(201));
   const harness = await createDataHarness({
     storage,
+    feedbackFetch: feedback.fetch,
     archive: { fetchWorkDetail: () => answers.work() },
   });
   if (cached) harness.client.setQueryData(qk.work('1'), { data: cached, source: 'live' }, { updatedAt: 0 });
   const share = jest.fn(async (_content: ShareContent) => 'shared' as const);
-  const feedback = createFakeFetch(() => response(201));
   await renderWithProviders(
-    <FeedbackProvider fetch={feedback.fetch}>
+    <FeedbackProvider>
       <WorkScreen id="1" share={share} />
     </FeedbackProvider>,
     { inner: harness.wrapper },
