@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { parse } from 'node-html-parser';
 
+import { attribute, normalizedTextOf, parseHtml, queryAll, queryFirst } from '../src/parse';
 import { isAdult, type SandboxWork } from './corpus';
 import { startSandbox, type Sandbox } from './index';
 import { sandboxRequest } from './testClient';
@@ -23,68 +23,72 @@ const workWhere = (test: (work: SandboxWork) => boolean) => sandbox.corpus.works
 describe('archive pages', () => {
   test('the general listing pages through the corpus 20 works at a time', async () => {
     const total = sandbox.corpus.works.length;
-    const first = parse((await get('/works?view_adult=true')).body);
-    expect(first.querySelectorAll('li.work.blurb')).toHaveLength(20);
-    expect(first.querySelector('#main h2.heading')!.text.trim()).toBe(`1 - 20 of ${total} Works`);
-    expect(first.querySelector('ol.pagination li.next a')).not.toBeNull();
+    const first = parseHtml((await get('/works?view_adult=true')).body);
+    expect(queryAll(first, 'li.work.blurb')).toHaveLength(20);
+    expect(normalizedTextOf(queryFirst(first, '#main h2.heading'))).toBe(`1 - 20 of ${total} Works`);
+    expect(queryFirst(first, 'ol.pagination li.next a')).toBeDefined();
     const lastPage = Math.ceil(total / 20);
-    const last = parse((await get(`/works?view_adult=true&page=${lastPage}`)).body);
-    expect(last.querySelectorAll('li.work.blurb')).toHaveLength(total - (lastPage - 1) * 20);
-    expect(last.querySelector('ol.pagination li.next a')).toBeNull();
-    expect(last.querySelector('ol.pagination li.next span.disabled')).not.toBeNull();
+    const last = parseHtml((await get(`/works?view_adult=true&page=${lastPage}`)).body);
+    expect(queryAll(last, 'li.work.blurb')).toHaveLength(total - (lastPage - 1) * 20);
+    expect(queryFirst(last, 'ol.pagination li.next a')).toBeUndefined();
+    expect(queryFirst(last, 'ol.pagination li.next span.disabled')).toBeDefined();
   });
 
   test('search results carry the "n Found" heading, and an empty search says so', async () => {
-    const found = parse((await get('/works/search?work_search%5Blanguage_id%5D=zh&view_adult=true')).body);
+    const found = parseHtml(
+      (await get('/works/search?work_search%5Blanguage_id%5D=zh&view_adult=true')).body,
+    );
     const expected = sandbox.corpus.works.filter((work) => work.language.code === 'zh').length;
-    expect(found.querySelector('#main h3.heading')!.text).toContain(`${expected} Found`);
-    const languages = found.querySelectorAll('li.blurb dd.language').map((dd) => dd.text.trim());
+    expect(normalizedTextOf(queryFirst(found, '#main h3.heading'))).toContain(`${expected} Found`);
+    const languages = queryAll(found, 'li.blurb dd.language').map((dd) => normalizedTextOf(dd));
     expect(new Set(languages)).toEqual(new Set(['中文-普通话 國語']));
-    const none = parse((await get('/works/search?work_search%5Bquery%5D=zzqqxx&view_adult=true')).body);
-    expect(none.querySelector('#main p')!.text).toContain('No results found');
-    expect(none.querySelectorAll('li.work.blurb')).toHaveLength(0);
+    const none = parseHtml((await get('/works/search?work_search%5Bquery%5D=zzqqxx&view_adult=true')).body);
+    expect(normalizedTextOf(queryFirst(none, '#main p'))).toContain('No results found');
+    expect(queryAll(none, 'li.work.blurb')).toHaveLength(0);
   });
 
   test('a tag page lists the tag’s works with include facets, whatever escapes its name carries', async () => {
     const reply = await get('/tags/Harry%20Potter%20-%20J*d*%20K*d*%20Rowling/works?view_adult=true');
     expect(reply.status).toBe(200);
-    const page = parse(reply.body);
-    expect(page.querySelector('#main h2.heading')!.text).toContain('Works in Harry Potter - J. K. Rowling');
-    const fandoms = page.querySelectorAll('dd#include_fandom_tags li label');
+    const page = parseHtml(reply.body);
+    expect(normalizedTextOf(queryFirst(page, '#main h2.heading'))).toContain(
+      'Works in Harry Potter - J. K. Rowling',
+    );
+    const fandoms = queryAll(page, 'dd#include_fandom_tags li label');
     expect(fandoms.length).toBeGreaterThan(0);
-    expect(fandoms[0]!.querySelector('input[type="checkbox"]')!.getAttribute('value')).toMatch(/^\d+$/);
-    expect(fandoms[0]!.text.trim()).toMatch(/^Harry Potter - J\. K\. Rowling \(\d+\)$/);
+    expect(attribute(queryFirst(fandoms[0]!, 'input[type="checkbox"]')!, 'value')).toMatch(/^\d+$/);
+    expect(normalizedTextOf(fandoms[0])).toMatch(/^Harry Potter - J\. K\. Rowling \(\d+\)$/);
     for (const id of ['include_character_tags', 'include_relationship_tags', 'include_freeform_tags']) {
-      expect(page.querySelectorAll(`dd#${id} li label`).length).toBeGreaterThan(0);
+      expect(queryAll(page, `dd#${id} li label`).length).toBeGreaterThan(0);
     }
-    expect(page.querySelectorAll('select#work_search_language_id option').length).toBeGreaterThan(20);
+    expect(queryAll(page, 'select#work_search_language_id option').length).toBeGreaterThan(20);
     expect((await get('/tags/No%20Such%20Tag/works')).status).toBe(404);
   });
 
   test('an adult work asks first unless view_adult=true', async () => {
     const work = workWhere(isAdult);
-    const warned = parse((await get(`/works/${work.id}?view_full_work=true`)).body);
-    expect(warned.querySelector('h2.landmark')!.text).toBe('Adult Content Warning');
-    expect(warned.querySelector('#workskin')).toBeNull();
-    const shown = parse((await get(`/works/${work.id}?view_adult=true&view_full_work=true`)).body);
-    expect(shown.querySelector('#workskin')).not.toBeNull();
+    const warned = parseHtml((await get(`/works/${work.id}?view_full_work=true`)).body);
+    expect(normalizedTextOf(queryFirst(warned, 'h2.landmark'))).toBe('Adult Content Warning');
+    expect(queryFirst(warned, '#workskin')).toBeUndefined();
+    const shown = parseHtml((await get(`/works/${work.id}?view_adult=true&view_full_work=true`)).body);
+    expect(queryFirst(shown, '#workskin')).toBeDefined();
   });
 
   test('the full view holds every chapter; a chapter page has the chapter select', async () => {
     const work = workWhere((entry) => entry.chapters.length >= 4);
-    const full = parse((await get(`/works/${work.id}?view_adult=true&view_full_work=true`)).body);
-    expect(full.querySelectorAll('#chapters > .chapter')).toHaveLength(work.chapters.length);
-    expect(full.querySelector('select#selected_id')).toBeNull();
+    const full = parseHtml((await get(`/works/${work.id}?view_adult=true&view_full_work=true`)).body);
+    expect(queryAll(full, '#chapters .chapter .preface h3.title')).toHaveLength(work.chapters.length);
+    expect(queryFirst(full, 'select#selected_id')).toBeUndefined();
     const second = work.chapters[1]!;
-    const page = parse((await get(`/works/${work.id}/chapters/${second.id}?view_adult=true`)).body);
-    const options = page.querySelectorAll('select#selected_id option');
-    expect(options.map((option) => option.getAttribute('value'))).toEqual(
+    const page = parseHtml((await get(`/works/${work.id}/chapters/${second.id}?view_adult=true`)).body);
+    const options = queryAll(page, 'select#selected_id option');
+    expect(options.map((option) => attribute(option, 'value'))).toEqual(
       work.chapters.map((c) => String(c.id)),
     );
-    expect(page.querySelector('option[selected]')!.getAttribute('value')).toBe(String(second.id));
-    expect(page.querySelector('#chapters .chapter')!.getAttribute('id')).toBe('chapter-2');
-    const nav = parse((await get(`/works/${work.id}/navigate?view_adult=true`)).body);
-    expect(nav.querySelectorAll('ol.chapter.index li a').map((a) => a.getAttribute('href'))).toEqual(
+    expect(attribute(queryFirst(page, 'option[selected]')!, 'value')).toBe(String(second.id));
+    expect(attribute(queryFirst(page, '#chapters .chapter')!, 'id')).toBe('chapter-2');
+    const nav = parseHtml((await get(`/works/${work.id}/navigate?view_adult=true`)).body);
+    expect(queryAll(nav, 'ol.chapter.index li a').map((a) => attribute(a, 'href'))).toEqual(
       work.chapters.map((c) => `/works/${work.id}/chapters/${c.id}`),
     );
     expect((await get(`/works/${work.id}/chapters/1?view_adult=true`)).status).toBe(404);
@@ -92,14 +96,14 @@ describe('archive pages', () => {
   });
 
   test('the fandom index lists every medium, and each medium its fandoms', async () => {
-    const media = parse((await get('/media')).body).querySelectorAll('ul.media.index li.medium');
+    const media = queryAll(parseHtml((await get('/media')).body), 'ul.media.index li.medium');
     expect(media).toHaveLength(11);
-    expect(media[0]!.querySelector('h3.heading a')!.getAttribute('href')).toBe(
+    expect(attribute(queryFirst(media[0]!, 'h3.heading a')!, 'href')).toBe(
       '/media/Anime%20*a*%20Manga/fandoms',
     );
-    expect(media.every((medium) => medium.querySelectorAll('ol.index li').length > 0)).toBe(true);
-    const books = parse((await get('/media/Books%20*a*%20Literature/fandoms')).body);
-    expect(books.querySelectorAll('ul.tags.index li a.tag').map((a) => a.text)).toEqual([
+    expect(media.every((medium) => queryAll(medium, 'ol.index li').length > 0)).toBe(true);
+    const books = parseHtml((await get('/media/Books%20*a*%20Literature/fandoms')).body);
+    expect(queryAll(books, 'ul.tags.index li a.tag').map((a) => normalizedTextOf(a))).toEqual([
       'Harry Potter - J. K. Rowling',
       'Pride and Prejudice - Jane Austen',
     ]);

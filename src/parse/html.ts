@@ -1,6 +1,17 @@
-// The one door to the HTML library. Parsers see opaque nodes and these functions only, so the library
-// can be swapped without touching them.
-import { HTMLElement, parse, type Node, type TextNode } from 'node-html-parser';
+// The one door to the HTML reading. Parsers see opaque nodes and these functions only, so the tree and
+// its reading can change without touching them.
+import {
+  buildTree,
+  COMMENT_NODE,
+  decodedText,
+  DocumentNode,
+  ELEMENT_NODE,
+  ElementNode,
+  isVoidElement,
+  TEXT_NODE,
+  type TreeNode,
+} from './htmlTree';
+import { select } from './selectors';
 
 declare const nodeBrand: unique symbol;
 declare const elementBrand: unique symbol;
@@ -15,32 +26,21 @@ export interface HtmlElement extends HtmlNode {
 /** A page as markup text or as an already parsed document. */
 export type HtmlPage = string | HtmlElement;
 
-const ELEMENT_NODE = 1;
-const TEXT_NODE = 3;
-
-// Comments are kept so node kinds are complete. PRE is parsed as markup (the library would keep it as
-// raw text), the other raw-text elements stay raw as in a browser.
-const PARSE_OPTIONS = {
-  comment: true,
-  blockTextElements: {
-    script: true,
-    noscript: true,
-    style: true,
-    textarea: true,
-    title: true,
-    iframe: true,
-    xmp: true,
-    noembed: true,
-    noframes: true,
-  },
-};
-
-const lib = (node: HtmlNode): Node => node as unknown as Node;
-const libElement = (element: HtmlElement): HTMLElement => element as unknown as HTMLElement;
-const wrap = (element: HTMLElement): HtmlElement => element as unknown as HtmlElement;
+const lib = (node: HtmlNode): TreeNode => node as unknown as TreeNode;
+const libElement = (element: HtmlElement): ElementNode => element as unknown as ElementNode;
+const wrap = (element: ElementNode): HtmlElement => element as unknown as HtmlElement;
 
 export function parseHtml(markup: string): HtmlElement {
-  return wrap(parse(markup, PARSE_OPTIONS));
+  return wrap(buildTree(markup));
+}
+
+/**
+ * Whether the document's markup ended before the document did: inside a tag or a comment, or with an
+ * element still open, as a page cut short in transfer does.
+ */
+export function endedEarly(document: HtmlElement): boolean {
+  const node = libElement(document);
+  return node instanceof DocumentNode && node.cutShort;
 }
 
 /** Text is parsed, a document is used as it is. */
@@ -57,21 +57,17 @@ export function isTextNode(node: HtmlNode): boolean {
 }
 
 export function childNodes(element: HtmlElement): readonly HtmlNode[] {
-  return lib(element).childNodes as unknown as readonly HtmlNode[];
+  return libElement(element).children as unknown as readonly HtmlNode[];
 }
-
-const lowerNames: Record<string, string> = Object.create(null);
 
 /** Lower-case tag name ("p", "blockquote"); "" for the document itself. */
 export function localName(element: HtmlElement): string {
-  const raw = libElement(element).rawTagName;
-  if (!raw) return '';
-  return lowerNames[raw] ?? (lowerNames[raw] = raw.toLowerCase());
+  return libElement(element).name;
 }
 
 /** Decoded attribute value; undefined when the attribute is missing (an empty one gives ""). */
 export function attribute(element: HtmlElement, name: string): string | undefined {
-  return libElement(element).getAttribute(name);
+  return libElement(element).attributes[name.toLowerCase()];
 }
 
 const namePatterns = new Map<string, RegExp>();
@@ -84,63 +80,101 @@ export function mayHaveAttribute(element: HtmlElement, name: string): boolean {
 }
 
 export function hasAttribute(element: HtmlElement, name: string): boolean {
-  return libElement(element).hasAttribute(name);
+  return attribute(element, name) !== undefined;
 }
 
 /** The `id` attribute, "" when missing. */
 export function elementId(element: HtmlElement): string {
-  return libElement(element).id;
+  return libElement(element).attributes.id ?? '';
 }
 
 /** Whether some class token contains the text, as `[class*="…"]` does for text without blanks. */
 export function classContains(element: HtmlElement, text: string): boolean {
-  for (const token of libElement(element).classList.values()) if (token.includes(text)) return true;
+  for (const token of libElement(element).classes) if (token.includes(text)) return true;
   return false;
 }
 
 /** Whether the class list holds this token exactly. */
 export function hasClass(element: HtmlElement, token: string): boolean {
-  return libElement(element).classList.contains(token);
-}
-
-// Text without a character reference needs no decoding (the library would test the parent each time).
-function decodedText(text: TextNode): string {
-  const raw = text.rawText;
-  return raw.includes('&') ? text.text : raw;
+  return libElement(element).classes.includes(token);
 }
 
 /** Decoded text of a text node; "" for any other node. */
 export function nodeText(node: HtmlNode): string {
-  return isTextNode(node) ? decodedText(lib(node) as TextNode) : '';
+  const tree = lib(node);
+  return tree.nodeType === TEXT_NODE ? decodedText(tree) : '';
+}
+
+// Elements whose content is raw text (script source, a form field's value, a page title): never
+// text of the page itself.
+const RAW_TEXT_CONTENT = new Set([
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+  'noembed',
+  'noframes',
+  'noscript',
+  'iframe',
+  'plaintext',
+]);
+
+/** Whether the element's content is raw text rather than markup of the page. */
+export function holdsRawText(element: HtmlElement): boolean {
+  return RAW_TEXT_CONTENT.has(libElement(element).name);
+}
+
+function appendText(node: TreeNode, parts: string[]): void {
+  if (node.nodeType === TEXT_NODE) parts.push(decodedText(node));
+  else if (node.nodeType === ELEMENT_NODE) {
+    if (node.name === 'br') parts.push('\n');
+    else if (!RAW_TEXT_CONTENT.has(node.name)) for (const child of node.children) appendText(child, parts);
+  }
 }
 
 /**
- * The decoded text of every descendant text node, comments left out. A line break counts as a line
- * feed, so words on either side of it stay apart.
+ * The decoded text of every descendant text node; comments and raw-text content (scripts, titles, form
+ * fields) left out. A line break counts as a line feed, so words on either side of it stay apart.
  */
 export function textContent(node: HtmlNode | undefined): string {
   if (!node) return '';
-  if (isTextNode(node)) return decodedText(lib(node) as TextNode);
-  if (!isElement(node)) return '';
-  if (localName(node) === 'br') return '\n';
-  let text = '';
-  for (const child of lib(node).childNodes) text += textContent(child as unknown as HtmlNode);
-  return text;
+  const tree = lib(node);
+  if (tree.nodeType === TEXT_NODE) return decodedText(tree);
+  const parts: string[] = [];
+  appendText(tree, parts);
+  return parts.join('');
 }
 
+/** The element's content as markup, attributes as written. */
 export function innerHtml(element: HtmlElement): string {
-  return libElement(element).innerHTML;
+  const out: string[] = [];
+  const pending: (TreeNode | string)[] = [...libElement(element).children].reverse();
+  while (pending.length > 0) {
+    const item = pending.pop()!;
+    if (typeof item === 'string') out.push(item);
+    else if (item.nodeType === TEXT_NODE) out.push(item.raw);
+    else if (item.nodeType === COMMENT_NODE) out.push(`<!--${item.raw}-->`);
+    else {
+      const attributes = item.rawAttrs ? `${item.separator}${item.rawAttrs}` : '';
+      out.push(`<${item.rawName}${attributes}>`);
+      if (isVoidElement(item.name)) continue;
+      pending.push(`</${item.rawName}>`);
+      for (let index = item.children.length - 1; index >= 0; index -= 1) pending.push(item.children[index]!);
+    }
+  }
+  return out.join('');
 }
 
 /** The first descendant matching a selector group, in document order. */
 export function queryFirst(element: HtmlElement, selector: string): HtmlElement | undefined {
-  const found = libElement(element).querySelector(selector);
+  const [found] = select(libElement(element), selector, true);
   return found ? wrap(found) : undefined;
 }
 
 /** Every descendant matching a selector group, in document order, each once. */
 export function queryAll(element: HtmlElement, selector: string): HtmlElement[] {
-  return libElement(element).querySelectorAll(selector) as unknown as HtmlElement[];
+  return select(libElement(element), selector, false) as unknown as HtmlElement[];
 }
 
 /** The first descendant element passing a test, in document order. */

@@ -95,6 +95,11 @@ describe('htmlToBlocks', () => {
       [p({ text: 'ad' })],
     ],
     [
+      'raw-text elements and CDATA never show their source',
+      '<p>a<textarea><img src=x onerror=alert(1)></textarea><title>t</title><noembed>n</noembed><noframes>f</noframes><![CDATA[<img src=x onerror=alert(1)>]]>b</p><xmp><b>x</b></xmp><plaintext><p>rest',
+      [p({ text: 'ab' })],
+    ],
+    [
       'loose inline content and containers are walked in place',
       'one <div>two<hr>three</div><center><section>four</section></center>',
       [p({ text: 'one' }), p({ text: 'two' }), { type: 'hr' }, p({ text: 'three' }), p({ text: 'four' })],
@@ -102,6 +107,13 @@ describe('htmlToBlocks', () => {
     ['a no-break space between words is one space', '<p>a&nbsp;&nbsp;b \u00a0 c</p>', [p({ text: 'a b c' })]],
   ])('%s', (_, markup, expected) => {
     expect(blocks(markup)).toEqual(expected);
+  });
+
+  test('nesting 100,000 levels deep reads without overflowing the stack', () => {
+    const depth = 100_000;
+    const markup = `<p>${'<b><div><i>w '.repeat(depth)}${'</i></div></b>'.repeat(depth)}</p>`;
+    const read = blocks(markup);
+    expect(estimateWords(read)).toBe(depth);
   });
 
   test('merging keeps doubled spaces at seams and trims only the ends', () => {

@@ -10,7 +10,23 @@ type ImageBlock = Extract<RichBlock, { type: 'image' }>;
 /** What inline content yields: a run of text or an image. */
 type RichEvent = InlineRun | ImageBlock;
 
-const SKIPPED = new Set(['embed', 'form', 'iframe', 'noscript', 'object', 'script', 'style', 'svg']);
+// Dropped with their content; raw-text elements too, whose content is source, never text of the page.
+const SKIPPED = new Set([
+  'embed',
+  'form',
+  'iframe',
+  'noscript',
+  'object',
+  'script',
+  'style',
+  'svg',
+  'textarea',
+  'title',
+  'xmp',
+  'noembed',
+  'noframes',
+  'plaintext',
+]);
 const TEXT_BLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote']);
 const CONTAINERS = new Set(['article', 'center', 'div', 'figcaption', 'figure', 'li', 'section']);
 const BLOCKS = new Set([...TEXT_BLOCKS, ...CONTAINERS, 'hr', 'ol', 'pre', 'ul']);

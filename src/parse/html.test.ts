@@ -1,0 +1,116 @@
+import {
+  attribute,
+  childNodes,
+  endedEarly,
+  hasAttribute,
+  innerHtml,
+  isElement,
+  localName,
+  parseHtml,
+  queryAll,
+  queryFirst,
+  textContent,
+  type HtmlElement,
+} from './html';
+import { MAX_TREE_DEPTH } from './htmlTree';
+
+/** The tree as tag names and texts, to see how markup was nested. */
+function shape(element: HtmlElement): string {
+  return childNodes(element)
+    .map((node) =>
+      isElement(node)
+        ? `${localName(node)}(${shape(node)})`
+        : textContent(node)
+          ? `"${textContent(node)}"`
+          : '#',
+    )
+    .join(' ');
+}
+
+describe('reading markup into a tree', () => {
+  test.each([
+    ['a list item closes the one before', '<ul><li>a<li>b</ul>', 'ul(li("a") li("b"))'],
+    ['a block closes an open paragraph', '<p>a<div>b</div>', 'p("a") div("b")'],
+    ['a closing tag closes what is still open inside it', '<div><span><b>a</div>c', 'div(span(b("a"))) "c"'],
+    ['a closing tag with nothing of its name open is dropped', '<p>a</span>b</p>', 'p("a" "b")'],
+    [
+      'void and self-closed elements take no content',
+      '<br>a<img src="x"/>b<div/>c',
+      'br() "a" img() "b" div() "c"',
+    ],
+    ['comments, doctypes and CDATA are no text', '<!DOCTYPE html><!--a--><![CDATA[<b>x</b>]]>y', '# # # "y"'],
+    ['raw-text elements hold their markup as text', '<title>a<b>c</title><p>d</p>', 'title("a<b>c") p("d")'],
+    ['a quoted ">" stays inside its tag', '<a title="1>2">x</a>', 'a("x")'],
+  ])('%s', (_, markup, expected) => {
+    const document = parseHtml(markup);
+    expect(shape(document)).toBe(expected);
+    expect(endedEarly(document)).toBe(false);
+  });
+
+  test('attributes: decoded, names in any case, the first of a repeated name, missing told from empty', () => {
+    const link = queryFirst(parseHtml('<A HREF="/a?x=1&amp;y=2" href="/b" data-on hidden="">t</A>'), 'a')!;
+    expect(attribute(link, 'href')).toBe('/a?x=1&y=2');
+    expect([attribute(link, 'data-on'), attribute(link, 'hidden'), attribute(link, 'title')]).toEqual([
+      '',
+      '',
+      undefined,
+    ]);
+    expect(hasAttribute(link, 'hidden')).toBe(true);
+    expect(innerHtml(parseHtml('<p class="a"\n>x&amp;<br/>y<!--c--></p>'))).toBe(
+      '<p class="a"\n>x&amp;<br>y<!--c--></p>',
+    );
+  });
+
+  test.each([
+    ['inside an element', '<html><body><div id="main"><p>half'],
+    ['inside a tag', '<html><body><p>done</p><a href="/works'],
+    ['inside a comment', '<html><body><!-- never ends'],
+    ['inside a raw-text element', '<html><head><script>var a = "</sc'],
+    ['at a closing tag cut in two', '<html><body></body></ht'],
+  ])('markup that ends %s ended early', (_, markup) => {
+    expect(endedEarly(parseHtml(markup))).toBe(true);
+  });
+
+  test('text is decoded and leaves out scripts, titles and form fields', () => {
+    const heading = queryFirst(
+      parseHtml('<h2>Tom &amp; Jerry<script>x()</script><textarea>&lt;img&gt;</textarea><br>2</h2>'),
+      'h2',
+    );
+    expect(textContent(heading)).toBe('Tom & Jerry\n2');
+  });
+
+  test('nesting far beyond the depth limit is read without recursion and keeps all its text', () => {
+    const depth = 100_000;
+    const document = parseHtml(
+      `<div class="userstuff">${'<span>a'.repeat(depth)}${'</span>'.repeat(depth)}</div>`,
+    );
+    expect(endedEarly(document)).toBe(false);
+    const content = queryFirst(document, 'div.userstuff')!;
+    expect(textContent(content)).toBe('a'.repeat(depth));
+    let levels = 0;
+    for (let element: HtmlElement | undefined = content; element; levels += 1) {
+      element = childNodes(element).find((node): node is HtmlElement => isElement(node));
+    }
+    expect(levels).toBeLessThanOrEqual(MAX_TREE_DEPTH + 1);
+    expect(queryAll(document, 'span')).toHaveLength(depth);
+  });
+});
+
+describe('selectors', () => {
+  const document = parseHtml(
+    '<div id="main" class="works index"><ol class="work index"><li class="work blurb" id="w1"><h4 class="heading"><a href="/works/1" rel="author">T</a></h4></li>' +
+      '<li class="blurb work"><span class="rating-teen rating" title="Teen">x</span></li></ol></div><p class="works">z</p>',
+  );
+  const ids = (selector: string) => queryAll(document, selector).map((element) => localName(element));
+
+  test.each([
+    ['a group gives each element once, in document order', 'li.work.blurb, li.blurb.work, #w1', ['li', 'li']],
+    ['descendants at any depth', '#main .heading a', ['a']],
+    ['every class of a compound must be present', '.works.index', ['div']],
+    ['attribute equality and substring', 'a[rel="author"], span[class*="rating-"]', ['a', 'span']],
+    ['attribute presence', '[title]', ['span']],
+    ['an ancestor that is not there', 'ul li', []],
+  ])('%s', (_, selector, expected) => {
+    expect(ids(selector)).toEqual(expected);
+  });
+});

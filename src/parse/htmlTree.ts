@@ -1,0 +1,341 @@
+// Markup into a tree of elements, text and comments. Pages come from origins the app does not
+// control, so the reading is linear in the input on any markup, the tree's depth is bounded (walks over
+// it may recurse), and what was left open at the end of the input is recorded instead of repaired.
+import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
+
+export const ELEMENT_NODE = 1;
+export const TEXT_NODE = 3;
+export const COMMENT_NODE = 8;
+
+/** Elements nested deeper than this hold their content flat: it goes to their ancestor at this depth. */
+export const MAX_TREE_DEPTH = 512;
+
+export class TextNode {
+  readonly nodeType = TEXT_NODE;
+  constructor(
+    readonly parent: ElementNode,
+    /** As written, character references not decoded. */
+    readonly raw: string,
+  ) {}
+}
+
+export class CommentNode {
+  readonly nodeType = COMMENT_NODE;
+  constructor(
+    readonly parent: ElementNode,
+    readonly raw: string,
+  ) {}
+}
+
+export type TreeNode = ElementNode | TextNode | CommentNode;
+
+// One attribute: a name (a lone "=" may start one), optionally "=" and a quoted or bare value.
+const ATTRIBUTE =
+  /(=[^\t\n\f\r />=]*|[^\t\n\f\r />=]+)(?:[\t\n\f\r ]*=[\t\n\f\r ]*((?:'[^']*')|(?:"[^"]*")|[^\t\n\f\r ]*))?/g;
+const CLASS_SEPARATOR = /[\t\n\f\r ]+/;
+const NO_CLASSES: readonly string[] = [];
+
+export class ElementNode {
+  readonly nodeType = ELEMENT_NODE;
+  readonly children: TreeNode[] = [];
+  private attributeValues: Record<string, string> | undefined;
+  private classTokens: readonly string[] | undefined;
+
+  constructor(
+    readonly parent: ElementNode | null,
+    /** Lower case; "" for the document. */
+    readonly name: string,
+    /** The tag name as written. */
+    readonly rawName: string,
+    /** The attribute text as written, after the blank that follows the tag name. */
+    readonly rawAttrs: string,
+    /** The blank between the tag name and the attributes. */
+    readonly separator: string,
+  ) {}
+
+  /** Decoded values by lower-case name; the first of repeated names wins; "" for a bare name. */
+  get attributes(): Record<string, string> {
+    if (this.attributeValues) return this.attributeValues;
+    const values: Record<string, string> = Object.create(null);
+    if (this.rawAttrs) {
+      ATTRIBUTE.lastIndex = 0;
+      for (let match = ATTRIBUTE.exec(this.rawAttrs); match; match = ATTRIBUTE.exec(this.rawAttrs)) {
+        const name = match[1]!.toLowerCase();
+        if (name in values) continue;
+        let value = match[2] ?? '';
+        if (value[0] === '"' || value[0] === "'") value = value.slice(1, -1);
+        values[name] = value.includes('&') ? decodeHTMLAttribute(value) : value;
+      }
+    }
+    return (this.attributeValues = values);
+  }
+
+  get classes(): readonly string[] {
+    if (this.classTokens) return this.classTokens;
+    const value = this.attributes.class;
+    return (this.classTokens = value ? value.split(CLASS_SEPARATOR).filter(Boolean) : NO_CLASSES);
+  }
+}
+
+/** The document: the root of the tree, and whether its markup ended before the document did. */
+export class DocumentNode extends ElementNode {
+  /** The input ended inside a tag, a comment or a raw-text element, or with an element open. */
+  cutShort = false;
+
+  constructor() {
+    super(null, '', '', '', ' ');
+  }
+}
+
+/** Decoded text of a text node; raw inside script and style, as a browser reads them. */
+export function decodedText(text: TextNode): string {
+  const { raw } = text;
+  if (!raw.includes('&')) return raw;
+  const parent = text.parent.name;
+  return parent === 'script' || parent === 'style' ? raw : decodeHTML(raw);
+}
+
+const VOID = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'param',
+  'source',
+  'track',
+  'wbr',
+]);
+
+export const isVoidElement = (name: string): boolean => VOID.has(name);
+
+// Content kept as one text child, markup in it not read; the closing tag ends it.
+const RAW_TEXT = new Set([
+  'script',
+  'noscript',
+  'style',
+  'textarea',
+  'title',
+  'iframe',
+  'xmp',
+  'noembed',
+  'noframes',
+]);
+
+const set = (...names: string[]): ReadonlySet<string> => new Set(names);
+const CLOSES_PARAGRAPH = set(
+  ...'address article aside blockquote details dialog div dl fieldset figcaption figure footer form h1 h2 h3 h4 h5 h6 header hgroup hr main menu nav ol p pre search section ul li dt dd center dir listing plaintext summary xmp'.split(
+    ' ',
+  ),
+);
+const CLOSES_HEADING = set('h1', 'h2', 'h3', 'h4', 'h5', 'h6');
+const CLOSES_CELL = set('td', 'th', 'tr', 'tbody', 'tfoot');
+const CLOSES_DEFINITION = set('dt', 'dd');
+const CLOSES_RUBY = set('rt', 'rp');
+
+/** Open elements that a new start tag closes first: a list item another list item, and so on. */
+const CLOSED_BY_OPENING: Record<string, ReadonlySet<string>> = {
+  li: set('li'),
+  p: CLOSES_PARAGRAPH,
+  b: set('div'),
+  td: CLOSES_CELL,
+  th: CLOSES_CELL,
+  tr: set('tr', 'tbody', 'tfoot'),
+  thead: set('tbody', 'tfoot'),
+  tbody: set('tbody', 'tfoot'),
+  h1: CLOSES_HEADING,
+  h2: CLOSES_HEADING,
+  h3: CLOSES_HEADING,
+  h4: CLOSES_HEADING,
+  h5: CLOSES_HEADING,
+  h6: CLOSES_HEADING,
+  dt: CLOSES_DEFINITION,
+  dd: CLOSES_DEFINITION,
+  option: set('option', 'optgroup'),
+  optgroup: set('optgroup'),
+  rt: CLOSES_RUBY,
+  rp: CLOSES_RUBY,
+};
+
+interface Open {
+  element: ElementNode;
+  /** Where the element's content goes: itself, or its ancestor at the depth limit. */
+  container: ElementNode;
+}
+
+const TAG_NAME = /[a-zA-Z][^\t\n\f\r />]*/y;
+// In a tag: the next quoted value or the tag's end.
+const TAG_PART = /=[\t\n\f\r ]*(["'])|>/g;
+const COMMENT_END = /--!?>/g;
+const BLANK = /[\t\n\f\r ]/;
+
+/** Whether the attribute text ends in a bare value, so a "/" right after it belongs to the value. */
+function endsWithBareValue(attributes: string): boolean {
+  let last: RegExpExecArray | null = null;
+  ATTRIBUTE.lastIndex = 0;
+  for (let match = ATTRIBUTE.exec(attributes); match; match = ATTRIBUTE.exec(attributes)) last = match;
+  if (!last || last.index + last[0].length !== attributes.length) return false;
+  const value = last[2];
+  return value !== undefined && value[0] !== '"' && value[0] !== "'";
+}
+
+/** Where the closing tag of a raw-text element starts (any letter case), or -1. */
+function rawTextEnd(markup: string, name: string, from: number): number {
+  for (let at = markup.indexOf('</', from); at >= 0; at = markup.indexOf('</', at + 2)) {
+    if (markup.slice(at + 2, at + 2 + name.length).toLowerCase() !== name) continue;
+    const next = markup.charAt(at + 2 + name.length);
+    if (next === '>' || next === '/' || BLANK.test(next)) return at;
+  }
+  return -1;
+}
+
+/** Builds the tree of a page. Never fails; odd markup gives an odd tree. */
+export function buildTree(markup: string): DocumentNode {
+  const document = new DocumentNode();
+  const stack: Open[] = [{ element: document, container: document }];
+  // How many elements of each name are open, so a closing tag with none open is dropped at once.
+  const openCount = new Map<string, number>();
+  let top = stack[0]!;
+
+  const push = (element: ElementNode): void => {
+    top.container.children.push(element);
+    top = { element, container: stack.length > MAX_TREE_DEPTH ? top.container : element };
+    stack.push(top);
+    openCount.set(element.name, (openCount.get(element.name) ?? 0) + 1);
+  };
+  const pop = (): ElementNode => {
+    const { element } = stack.pop()!;
+    openCount.set(element.name, openCount.get(element.name)! - 1);
+    top = stack[stack.length - 1]!;
+    return element;
+  };
+  const addText = (from: number, to: number): void => {
+    if (to > from) top.container.children.push(new TextNode(top.container, markup.slice(from, to)));
+  };
+
+  let text = 0;
+  let at = markup.indexOf('<');
+  while (at >= 0) {
+    const next = markup.charCodeAt(at + 1);
+    // A comment, "<!" markup (a doctype, CDATA) or a processing instruction: none is content.
+    if (next === 33 /* ! */ || next === 63 /* ? */) {
+      addText(text, at);
+      let end: number;
+      let body: string;
+      if (markup.startsWith('<!--', at)) {
+        if (markup.startsWith('>', at + 4) || markup.startsWith('->', at + 4)) {
+          end = markup.indexOf('>', at + 4) + 1;
+          body = '';
+        } else {
+          COMMENT_END.lastIndex = at + 4;
+          const close = COMMENT_END.exec(markup);
+          end = close ? close.index + close[0].length : -1;
+          body = close ? markup.slice(at + 4, close.index) : markup.slice(at + 4).replace(/(?:--!?|-)$/, '');
+        }
+      } else if (markup.startsWith('<![CDATA[', at)) {
+        const close = markup.indexOf(']]>', at + 9);
+        end = close < 0 ? -1 : close + 3;
+        body = markup.slice(at + 2, close < 0 ? undefined : close + 2);
+      } else {
+        const close = markup.indexOf('>', at + 2);
+        end = close < 0 ? -1 : close + 1;
+        body = markup.slice(next === 33 ? at + 2 : at + 1, close < 0 ? undefined : close);
+      }
+      top.container.children.push(new CommentNode(top.container, body));
+      if (end < 0) {
+        document.cutShort = true;
+        text = markup.length;
+        break;
+      }
+      text = end;
+      at = markup.indexOf('<', end);
+      continue;
+    }
+    const closing = next === 47; /* / */
+    TAG_NAME.lastIndex = closing ? at + 2 : at + 1;
+    const nameMatch = TAG_NAME.exec(markup);
+    if (!nameMatch) {
+      at = markup.indexOf('<', at + 1);
+      continue;
+    }
+    // The tag's end: the first ">" outside a quoted attribute value.
+    let end = -1;
+    TAG_PART.lastIndex = TAG_NAME.lastIndex;
+    for (let part = TAG_PART.exec(markup); part; part = TAG_PART.exec(markup)) {
+      if (!part[1]) {
+        end = part.index;
+        break;
+      }
+      const quote = markup.indexOf(part[1], TAG_PART.lastIndex);
+      if (quote < 0) break;
+      TAG_PART.lastIndex = quote + 1;
+    }
+    addText(text, at);
+    if (end < 0) {
+      // The input ends inside the tag, which is dropped.
+      document.cutShort = true;
+      text = markup.length;
+      break;
+    }
+    text = end + 1;
+    at = markup.indexOf('<', text);
+    const rawName = nameMatch[0];
+    const name = rawName.toLowerCase();
+
+    if (closing) {
+      if (!openCount.get(name)) continue;
+      // Elements still open inside this one close with it.
+      while (pop().name !== name);
+      continue;
+    }
+
+    let attributes = markup.slice(TAG_NAME.lastIndex, end);
+    // A final "/" closes the tag, unless it ends a bare value of an element that is not void.
+    const selfClosing =
+      attributes.endsWith('/') && (VOID.has(name) || !endsWithBareValue(attributes.slice(0, -1)));
+    if (selfClosing) attributes = attributes.slice(0, -1);
+    if (!selfClosing) {
+      for (let closes = CLOSED_BY_OPENING[top.element.name]; closes?.has(name);) {
+        pop();
+        closes = CLOSED_BY_OPENING[top.element.name];
+      }
+    }
+    const element = new ElementNode(
+      top.container,
+      name,
+      rawName,
+      attributes.slice(1),
+      attributes.charAt(0) || ' ',
+    );
+    push(element);
+
+    if (name === 'plaintext') {
+      addText(text, markup.length);
+      text = markup.length;
+      break;
+    }
+    if (RAW_TEXT.has(name)) {
+      const close = rawTextEnd(markup, name, text);
+      const closeEnd = close < 0 ? 0 : markup.indexOf('>', close) + 1;
+      if (closeEnd === 0) {
+        addText(text, markup.length);
+        text = markup.length;
+        break;
+      }
+      addText(text, close);
+      pop();
+      text = closeEnd;
+      at = markup.indexOf('<', text);
+      continue;
+    }
+    if (selfClosing || VOID.has(name)) pop();
+  }
+  addText(text, markup.length);
+  if (stack.length > 1) document.cutShort = true;
+  return document;
+}

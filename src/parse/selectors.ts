@@ -1,0 +1,112 @@
+// The CSS selectors the parsers use: type, class, id and attribute tests (presence, equality,
+// substring) in compounds joined by the descendant combinator, and comma groups. Each selector is
+// compiled once; matching walks up from the candidate, so a query costs one pass over the subtree.
+import { type ElementNode, ELEMENT_NODE } from './htmlTree';
+
+interface AttributeTest {
+  name: string;
+  operator: '' | '=' | '*=';
+  value: string;
+}
+
+interface Compound {
+  tag: string;
+  id: string | undefined;
+  classes: string[];
+  attributes: AttributeTest[];
+}
+
+/** Compounds from the rightmost (the candidate) to the leftmost ancestor. */
+type Chain = Compound[];
+
+const COMPOUND_PART =
+  /\s*(?:([a-zA-Z][\w-]*)|\.([\w-]+)|#([\w-]+)|\[\s*([\w-]+)\s*(?:(\*?=)\s*(?:'([^']*)'|"([^"]*)"|([\w-]+))\s*)?\])/y;
+
+function parseSelector(selector: string): Chain[] {
+  return selector.split(',').map((alternative) => {
+    const chain: Chain = [];
+    for (const text of alternative.trim().split(/\s+/)) {
+      const compound: Compound = { tag: '', id: undefined, classes: [], attributes: [] };
+      COMPOUND_PART.lastIndex = 0;
+      while (COMPOUND_PART.lastIndex < text.length) {
+        const part = COMPOUND_PART.exec(text);
+        if (!part) throw new Error(`Unsupported selector: ${selector}`);
+        const [, tag, className, id, name, operator, single, double, bare] = part;
+        if (tag) compound.tag = tag.toLowerCase();
+        else if (className) compound.classes.push(className);
+        else if (id) compound.id = id;
+        else
+          compound.attributes.push({
+            name: name!.toLowerCase(),
+            operator: (operator ?? '') as AttributeTest['operator'],
+            value: single ?? double ?? bare ?? '',
+          });
+      }
+      chain.unshift(compound);
+    }
+    return chain;
+  });
+}
+
+function matchesCompound(element: ElementNode, compound: Compound): boolean {
+  if (compound.tag && element.name !== compound.tag) return false;
+  if (compound.id !== undefined && element.attributes.id !== compound.id) return false;
+  if (compound.classes.length > 0) {
+    const classes = element.classes;
+    for (const token of compound.classes) if (!classes.includes(token)) return false;
+  }
+  for (const { name, operator, value } of compound.attributes) {
+    const actual = element.attributes[name];
+    if (actual === undefined) return false;
+    if (operator === '=' && actual !== value) return false;
+    if (operator === '*=' && (value === '' || !actual.includes(value))) return false;
+  }
+  return true;
+}
+
+function matchesChain(element: ElementNode, chain: Chain): boolean {
+  if (!matchesCompound(element, chain[0]!)) return false;
+  // With descendant combinators only, the nearest matching ancestor is always the right one to take.
+  let ancestor = element.parent;
+  for (let index = 1; index < chain.length; index += 1) {
+    while (ancestor && ancestor.name && !matchesCompound(ancestor, chain[index]!)) ancestor = ancestor.parent;
+    if (!ancestor || !ancestor.name) return false;
+    ancestor = ancestor.parent;
+  }
+  return true;
+}
+
+const compiled = new Map<string, Chain[]>();
+
+function compile(selector: string): Chain[] {
+  let chains = compiled.get(selector);
+  if (!chains) compiled.set(selector, (chains = parseSelector(selector)));
+  return chains;
+}
+
+/**
+ * Descendants of the element matching the selector group, in document order and each once; only the
+ * first when `first` is set.
+ */
+export function select(root: ElementNode, selector: string, first: boolean): ElementNode[] {
+  const chains = compile(selector);
+  const found: ElementNode[] = [];
+  const pending: ElementNode[] = [];
+  const enqueue = (element: ElementNode): void => {
+    const { children } = element;
+    for (let index = children.length - 1; index >= 0; index -= 1) {
+      const child = children[index]!;
+      if (child.nodeType === ELEMENT_NODE) pending.push(child);
+    }
+  };
+  enqueue(root);
+  while (pending.length > 0) {
+    const element = pending.pop()!;
+    if (chains.some((chain) => matchesChain(element, chain))) {
+      found.push(element);
+      if (first) break;
+    }
+    enqueue(element);
+  }
+  return found;
+}
