@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useColors } from '../ui';
+import { FontSize, Space, useColors } from '../ui';
 
 export interface PlaceholderScreenProps {
   /** The route pattern this body stands in for, e.g. "work/[id]". */
@@ -31,7 +31,7 @@ export function PlaceholderScreen({ route, params = {} }: PlaceholderScreenProps
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  body: { padding: 24, gap: 8 },
-  route: { fontSize: 22, fontWeight: '600' },
-  param: { fontSize: 16 },
+  body: { padding: Space[24], gap: Space[8] },
+  route: { fontSize: FontSize[22], fontWeight: '600' },
+  param: { fontSize: FontSize[16] },
 });

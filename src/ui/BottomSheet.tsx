@@ -15,11 +15,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../i18n';
+import { FixedColors } from './colors';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
+import { FontSize, Radius, Space } from './tokens';
 
 export const BACKDROP_FADE_MS = 150;
 export const PANEL_ENTER_MS = 220;
@@ -189,20 +191,20 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bottom: { justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { backgroundColor: FixedColors.scrim },
   panel: { maxHeight: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: Radius[2], marginTop: Space[8] },
   header: {
     minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    marginTop: 8,
+    gap: Space[12],
+    paddingHorizontal: Space[20],
+    marginTop: Space[8],
   },
   titleBox: { flex: 1 },
-  title: { fontFamily: Fonts.display, fontSize: 18 },
-  reset: { fontFamily: Fonts.sansMedium, fontSize: 14 },
-  close: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  title: { fontFamily: Fonts.display, fontSize: FontSize[18] },
+  reset: { fontFamily: Fonts.sansMedium, fontSize: FontSize[14] },
+  close: { width: 34, height: 34, borderRadius: Radius.full, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingHorizontal: Space[20], paddingTop: Space[8], paddingBottom: Space[24] },
 });

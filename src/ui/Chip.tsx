@@ -5,6 +5,7 @@ import { Fonts } from './fonts';
 import { Text } from './Text';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
+import { FontSize, Radius, Space } from './tokens';
 
 export type ChipVariant = 'default' | 'accent' | 'outline' | 'solid';
 export type ChipSize = 'md' | 'sm';
@@ -60,7 +61,11 @@ export function Chip({
   const text = (
     <Text
       numberOfLines={numberOfLines}
-      style={{ fontFamily: Fonts.sansMedium, fontSize: size === 'sm' ? 11 : 12, color: look.text }}
+      style={{
+        fontFamily: Fonts.sansMedium,
+        fontSize: size === 'sm' ? FontSize[11] : FontSize[12],
+        color: look.text,
+      }}
     >
       {label}
     </Text>
@@ -86,7 +91,7 @@ export function Chip({
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 999, alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center' },
-  md: { paddingHorizontal: 12, paddingVertical: 6 },
-  sm: { paddingHorizontal: 8, paddingVertical: 3 },
+  chip: { borderRadius: Radius.full, alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center' },
+  md: { paddingHorizontal: Space[12], paddingVertical: Space[6] },
+  sm: { paddingHorizontal: Space[8], paddingVertical: Space[3] },
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { hueFromString } from '../i18n';
+import { FixedColors } from './colors';
 import { Fonts } from './fonts';
 import { Text } from './Text';
 
@@ -79,13 +80,13 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: 3,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: FixedColors.onArt20,
   },
-  veil: { backgroundColor: 'rgba(0,0,0,0.05)' },
+  veil: { backgroundColor: FixedColors.shade05 },
   monogram: {
     fontFamily: Fonts.displayBold,
-    color: 'rgba(255,255,255,0.95)',
-    textShadowColor: 'rgba(0,0,0,0.25)',
+    color: FixedColors.onArt95,
+    textShadowColor: FixedColors.shade25,
     textShadowRadius: 6,
     textShadowOffset: { width: 0, height: 1 },
   },

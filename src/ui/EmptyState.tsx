@@ -5,6 +5,7 @@ import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
+import { FontSize, LineHeight, Radius, Space } from './tokens';
 
 export interface EmptyStateProps {
   icon: IconName;
@@ -68,21 +69,21 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 40,
+    paddingHorizontal: Space[32],
+    paddingVertical: Space[40],
   },
   well: {
     width: 64,
     height: 64,
-    borderRadius: 32,
+    borderRadius: Radius.full,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: Space[16],
   },
-  title: { fontFamily: Fonts.display, fontSize: 18, textAlign: 'center' },
-  subtitle: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 6 },
-  action: { marginTop: 20, borderRadius: 999, paddingHorizontal: 22, paddingVertical: 11 },
-  actionText: { fontFamily: Fonts.sansSemibold, fontSize: 14 },
-  secondary: { marginTop: 14 },
-  secondaryText: { fontFamily: Fonts.sansMedium, fontSize: 13, textDecorationLine: 'underline' },
+  title: { fontFamily: Fonts.display, fontSize: FontSize[18], textAlign: 'center' },
+  subtitle: { fontSize: FontSize[14], lineHeight: LineHeight[20], textAlign: 'center', marginTop: Space[6] },
+  action: { marginTop: Space[20], borderRadius: Radius.full, paddingHorizontal: 22, paddingVertical: 11 },
+  actionText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[14] },
+  secondary: { marginTop: Space[14] },
+  secondaryText: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], textDecorationLine: 'underline' },
 });

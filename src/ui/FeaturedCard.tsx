@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '../i18n';
 import type { WorkSummary } from '../parse';
 import { RatingBadge } from './badges';
+import { FixedColors } from './colors';
 import { CoverGradient } from './Cover';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
@@ -10,13 +11,11 @@ import { Text } from './Text';
 import { Touchable } from './Touchable';
 import { openWork } from './workRoute';
 import { authorLine, primaryFandom, seedFor } from './workText';
+import { FontSize, LineHeight, Radius, Space } from './tokens';
 
 export interface FeaturedCardProps {
   work: WorkSummary;
 }
-
-// The pill is white in both schemes, so its ink is the light scheme's foreground, fixed.
-const PILL_INK = '#26221E';
 
 /** The Discover hero. The "Start reading" pill is decoration: the whole card opens the work. */
 export function FeaturedCard({ work }: FeaturedCardProps) {
@@ -53,11 +52,11 @@ export function FeaturedCard({ work }: FeaturedCardProps) {
       </Text>
       <View style={styles.bottom}>
         <View style={styles.read}>
-          <Icon name="book" size={14} color={PILL_INK} />
+          <Icon name="book" size={14} color={FixedColors.onArtPill} />
           <Text style={styles.readText}>{t('discover.startReading')}</Text>
         </View>
         <View style={styles.kudos}>
-          <Icon name="heart" size={14} color="#FFFFFF" />
+          <Icon name="heart" size={14} color={FixedColors.onArt} />
           <Text style={styles.kudosText}>{formatCompactNumber(work.stats.kudos ?? 0)}</Text>
         </View>
       </View>
@@ -66,31 +65,51 @@ export function FeaturedCard({ work }: FeaturedCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { minHeight: 214, borderRadius: 24, overflow: 'hidden', padding: 20 },
-  veil: { backgroundColor: 'rgba(0,0,0,0.1)' },
+  card: { minHeight: 214, borderRadius: Radius[24], overflow: 'hidden', padding: Space[20] },
+  veil: { backgroundColor: FixedColors.shade10 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pick: {
-    backgroundColor: 'rgba(255,255,255,0.25)',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    backgroundColor: FixedColors.onArt25,
+    borderRadius: Radius.full,
+    paddingHorizontal: Space[10],
+    paddingVertical: Space[4],
   },
-  pickText: { fontFamily: Fonts.sansBold, fontSize: 10, letterSpacing: 1.2, color: '#FFFFFF' },
+  pickText: {
+    fontFamily: Fonts.sansBold,
+    fontSize: FontSize[10],
+    letterSpacing: 1.2,
+    color: FixedColors.onArt,
+  },
   spacer: { flex: 1, minHeight: 24 },
-  fandom: { fontSize: 12, color: 'rgba(255,255,255,0.85)', marginBottom: 4 },
-  title: { fontFamily: Fonts.displayBold, fontSize: 24, lineHeight: 28, color: '#FFFFFF' },
-  author: { fontFamily: Fonts.serifItalic, fontSize: 14, color: 'rgba(255,255,255,0.8)', marginTop: 4 },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  fandom: { fontSize: FontSize[12], color: FixedColors.onArt85, marginBottom: Space[4] },
+  title: {
+    fontFamily: Fonts.displayBold,
+    fontSize: FontSize[24],
+    lineHeight: LineHeight[28],
+    color: FixedColors.onArt,
+  },
+  author: {
+    fontFamily: Fonts.serifItalic,
+    fontSize: FontSize[14],
+    color: FixedColors.onArt80,
+    marginTop: Space[4],
+  },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Space[16],
+  },
   read: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    gap: Space[6],
+    backgroundColor: FixedColors.artPill,
+    borderRadius: Radius.full,
+    paddingHorizontal: Space[14],
+    paddingVertical: Space[8],
   },
-  readText: { fontFamily: Fonts.sansSemibold, fontSize: 13, color: PILL_INK },
-  kudos: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  kudosText: { fontFamily: Fonts.sansMedium, fontSize: 12, color: '#FFFFFF' },
+  readText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13], color: FixedColors.onArtPill },
+  kudos: { flexDirection: 'row', alignItems: 'center', gap: Space[4] },
+  kudosText: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], color: FixedColors.onArt },
 });

@@ -5,6 +5,7 @@ import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
+import { FontSize, Radius, Space } from './tokens';
 
 export interface SearchBarProps {
   value: string;
@@ -65,10 +66,10 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 14,
-    paddingHorizontal: 14,
+    gap: Space[8],
+    borderRadius: Radius[14],
+    paddingHorizontal: Space[14],
     height: 46,
   },
-  input: { flex: 1, fontFamily: Fonts.sans, fontSize: 15, paddingVertical: 0 },
+  input: { flex: 1, fontFamily: Fonts.sans, fontSize: FontSize[15], paddingVertical: 0 },
 });

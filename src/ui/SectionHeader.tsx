@@ -5,6 +5,7 @@ import { Icon } from './Icon';
 import { Text } from './Text';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
+import { FontSize, LineHeight, Space } from './tokens';
 
 export interface SectionHeaderProps {
   title: string;
@@ -22,13 +23,19 @@ export function isCjkText(text: string): boolean {
 }
 
 const TITLE: Record<'latin' | 'cjk', TextStyle> = {
-  latin: { fontFamily: Fonts.display, lineHeight: 30 },
-  cjk: { fontFamily: 'sans-serif-medium', lineHeight: 28, paddingVertical: 2 },
+  latin: { fontFamily: Fonts.display, lineHeight: LineHeight[30] },
+  cjk: { fontFamily: 'sans-serif-medium', lineHeight: LineHeight[28], paddingVertical: Space[2] },
 };
 
 const SUBTITLE: Record<'latin' | 'cjk', TextStyle> = {
-  latin: { fontFamily: Fonts.sans, lineHeight: 22, marginTop: 1 },
-  cjk: { fontFamily: 'sans-serif', lineHeight: 20, marginTop: -1, paddingTop: 1, paddingBottom: 3 },
+  latin: { fontFamily: Fonts.sans, lineHeight: LineHeight[22], marginTop: Space[1] },
+  cjk: {
+    fontFamily: 'sans-serif',
+    lineHeight: LineHeight[20],
+    marginTop: -Space[1],
+    paddingTop: Space[1],
+    paddingBottom: Space[3],
+  },
 };
 
 /** A shelf heading with an optional "see all" style action on the right. */
@@ -69,10 +76,10 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: Space[12] },
   texts: { flex: 1 },
-  title: { fontSize: 20 },
-  subtitle: { fontSize: 13 },
-  action: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingBottom: 4 },
-  actionText: { fontFamily: Fonts.sansSemibold, fontSize: 13 },
+  title: { fontSize: FontSize[20] },
+  subtitle: { fontSize: FontSize[13] },
+  action: { flexDirection: 'row', alignItems: 'center', gap: Space[2], paddingBottom: Space[4] },
+  actionText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13] },
 });

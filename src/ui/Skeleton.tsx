@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColors } from './ThemeProvider';
+import { Radius } from './tokens';
 
 export const SKELETON_PULSE_MS = 850;
 
@@ -32,7 +33,7 @@ export function Skeleton({ style }: SkeletonProps) {
     <Animated.View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[{ backgroundColor: colors.card, borderRadius: 8 }, style, { opacity }]}
+      style={[{ backgroundColor: colors.card, borderRadius: Radius[8] }, style, { opacity }]}
     />
   );
 }

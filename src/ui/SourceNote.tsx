@@ -5,6 +5,7 @@ import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { useColors } from './ThemeProvider';
+import { FontSize, Radius, Space } from './tokens';
 
 export interface SourceNoteProps {
   source?: 'live' | 'offline';
@@ -29,10 +30,10 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    borderRadius: 999,
-    paddingHorizontal: 10,
+    gap: Space[6],
+    borderRadius: Radius.full,
+    paddingHorizontal: Space[10],
     paddingVertical: 5,
   },
-  text: { fontFamily: Fonts.sansMedium, fontSize: 11 },
+  text: { fontFamily: Fonts.sansMedium, fontSize: FontSize[11] },
 });

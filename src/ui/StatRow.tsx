@@ -5,6 +5,7 @@ import type { WorkStats } from '../parse';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { useColors } from './ThemeProvider';
+import { FontSize, Space } from './tokens';
 
 type StatField = 'words' | 'kudos' | 'comments' | 'bookmarks' | 'hits';
 
@@ -42,7 +43,13 @@ export function StatRow({ stats, style }: StatRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, rowGap: 4 },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  value: { fontSize: 12 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: Space[12],
+    rowGap: Space[4],
+  },
+  item: { flexDirection: 'row', alignItems: 'center', gap: Space[4] },
+  value: { fontSize: FontSize[12] },
 });

@@ -6,6 +6,7 @@ import { type AppLocale, type MessageKey, useI18n } from '../i18n';
 import { Fonts } from './fonts';
 import { Icon, type IconName } from './Icon';
 import { useColors } from './ThemeProvider';
+import { FontSize, LineHeight, Space } from './tokens';
 
 export const TABS: readonly { name: string; title: MessageKey; focused: IconName; unfocused: IconName }[] = [
   { name: 'index', title: 'nav.discover', focused: 'compass', unfocused: 'compass-outline' },
@@ -42,7 +43,7 @@ export function TabLayout() {
         tabBarStyle: {
           height,
           paddingBottom,
-          paddingTop: 6,
+          paddingTop: Space[6],
           backgroundColor: colors.surface,
           borderTopColor: colors.border,
           borderTopWidth: 0.5,
@@ -82,5 +83,11 @@ export function TabLayout() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 10, lineHeight: 12, marginBottom: 2, letterSpacing: 0, textAlign: 'center' },
+  label: {
+    fontSize: FontSize[10],
+    lineHeight: LineHeight[12],
+    marginBottom: Space[2],
+    letterSpacing: 0,
+    textAlign: 'center',
+  },
 });

@@ -16,6 +16,7 @@ import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
 import { openWork } from './workRoute';
 import { authorLine, chapterLabel, primaryFandom, seedFor } from './workText';
+import { FontSize, LineHeight, Radius, Space } from './tokens';
 
 export interface WorkCardProps {
   work: WorkSummary;
@@ -114,22 +115,32 @@ export function WorkCard({ work, showLanguage }: WorkCardProps) {
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    gap: 14,
-    padding: 12,
-    borderRadius: 16,
+    gap: Space[14],
+    padding: Space[12],
+    borderRadius: Radius[16],
     borderWidth: StyleSheet.hairlineWidth,
   },
   cover: { width: 72, height: 104 },
   body: { flex: 1, minWidth: 0 },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  language: { borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2, flexShrink: 1 },
-  languageText: { fontFamily: Fonts.sansSemibold, fontSize: 10 },
-  chapters: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 3 },
-  chapterText: { fontSize: 11 },
-  title: { fontFamily: Fonts.display, fontSize: 15, lineHeight: 20, marginTop: 6 },
-  author: { fontSize: 12, marginTop: 2 },
-  fandom: { fontFamily: Fonts.sansMedium, fontSize: 11, marginTop: 3 },
-  summary: { fontFamily: Fonts.serif, fontSize: 13, lineHeight: 18, marginTop: 4 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 4, marginTop: 6 },
-  stats: { marginTop: 8 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Space[6] },
+  language: { borderRadius: Radius.full, paddingHorizontal: 7, paddingVertical: Space[2], flexShrink: 1 },
+  languageText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[10] },
+  chapters: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: Space[3] },
+  chapterText: { fontSize: FontSize[11] },
+  title: {
+    fontFamily: Fonts.display,
+    fontSize: FontSize[15],
+    lineHeight: LineHeight[20],
+    marginTop: Space[6],
+  },
+  author: { fontSize: FontSize[12], marginTop: Space[2] },
+  fandom: { fontFamily: Fonts.sansMedium, fontSize: FontSize[11], marginTop: Space[3] },
+  summary: {
+    fontFamily: Fonts.serif,
+    fontSize: FontSize[13],
+    lineHeight: LineHeight[18],
+    marginTop: Space[4],
+  },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: Space[4], marginTop: Space[6] },
+  stats: { marginTop: Space[8] },
 });

@@ -11,6 +11,7 @@ import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
 import { openWork } from './workRoute';
 import { authorLine, primaryFandom, seedFor } from './workText';
+import { FontSize, LineHeight, Space } from './tokens';
 
 export interface WorkCardCompactProps {
   work: WorkSummary;
@@ -60,10 +61,15 @@ export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { marginRight: 12 },
+  tile: { marginRight: Space[12] },
   badge: { position: 'absolute', top: 8, right: 8 },
-  title: { fontFamily: Fonts.display, fontSize: 13, lineHeight: 17, marginTop: 8 },
-  fandom: { fontSize: 11, marginTop: 2 },
-  kudos: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  kudosText: { fontSize: 11 },
+  title: {
+    fontFamily: Fonts.display,
+    fontSize: FontSize[13],
+    lineHeight: LineHeight[17],
+    marginTop: Space[8],
+  },
+  fandom: { fontSize: FontSize[11], marginTop: Space[2] },
+  kudos: { flexDirection: 'row', alignItems: 'center', gap: Space[4], marginTop: Space[4] },
+  kudosText: { fontSize: FontSize[11] },
 });

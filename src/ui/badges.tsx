@@ -9,16 +9,16 @@ import {
 } from '../config';
 import { useI18n } from '../i18n';
 import type { WorkSummary } from '../parse';
+import { FixedColors, UNKNOWN_RATING_COLOR } from './colors';
 import { Fonts } from './fonts';
 import { Text } from './Text';
+import { FontSize, Radius, Space } from './tokens';
 
 export interface RatingMeta {
   short: string;
   label: string;
   color: string;
 }
-
-export const UNKNOWN_RATING_COLOR = '#6B7280';
 
 /** Badge code, name and colour of a rating, from the allow-list's rating dimension. */
 export function ratingMeta(rating: string, allowList: GlobalAllow, locale: string): RatingMeta {
@@ -75,11 +75,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 4,
-    borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    gap: Space[4],
+    borderRadius: Radius[6],
+    paddingHorizontal: Space[6],
+    paddingVertical: Space[2],
   },
-  short: { fontFamily: Fonts.sansBold, fontSize: 11, color: '#FFFFFF' },
-  label: { fontFamily: Fonts.sansMedium, fontSize: 11, color: '#FFFFFF' },
+  short: { fontFamily: Fonts.sansBold, fontSize: FontSize[11], color: FixedColors.onArt },
+  label: { fontFamily: Fonts.sansMedium, fontSize: FontSize[11], color: FixedColors.onArt },
 });

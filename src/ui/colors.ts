@@ -55,3 +55,28 @@ export function buildRuntimePalette(
 }
 
 export const Colors = buildRuntimePalette();
+
+/**
+ * Colours that stay the same in both schemes: inks and glazes over cover art and rating fills
+ * (whose colours come from the work, not the theme), and the scrim behind a sheet. The figures
+ * in the names are opacities in per cent.
+ */
+export const FixedColors = {
+  onArt: '#FFFFFF',
+  onArt95: 'rgba(255,255,255,0.95)',
+  onArt90: 'rgba(255,255,255,0.9)',
+  onArt85: 'rgba(255,255,255,0.85)',
+  onArt80: 'rgba(255,255,255,0.8)',
+  onArt25: 'rgba(255,255,255,0.25)',
+  onArt20: 'rgba(255,255,255,0.2)',
+  shade25: 'rgba(0,0,0,0.25)',
+  shade10: 'rgba(0,0,0,0.1)',
+  shade05: 'rgba(0,0,0,0.05)',
+  // A white pill over art, in both schemes, so its ink is the light scheme's foreground.
+  artPill: '#FFFFFF',
+  onArtPill: SchemeColors.light.foreground,
+  scrim: 'rgba(0,0,0,0.35)',
+} as const;
+
+/** The badge fill of a rating the allow-list does not describe. */
+export const UNKNOWN_RATING_COLOR = '#6B7280';

@@ -4,10 +4,12 @@ export {
   type ColorRole,
   Colors,
   type ColorScheme,
+  FixedColors,
   type Palette,
   SchemeColors,
   ThemeColors,
   themeColors,
+  UNKNOWN_RATING_COLOR,
 } from './colors';
 export {
   FontSize,
@@ -51,7 +53,6 @@ export {
   type RatingBadgeProps,
   type RatingMeta,
   ratingMeta,
-  UNKNOWN_RATING_COLOR,
   warningLabel,
 } from './badges';
 export { authorLine, authorName, chapterLabel, primaryFandom, seedFor } from './workText';

@@ -3,7 +3,9 @@
 
 /** Gaps, insets and margins. */
 export const Space = {
+  1: 1,
   2: 2,
+  3: 3,
   4: 4,
   6: 6,
   8: 8,

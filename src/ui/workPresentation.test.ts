@@ -2,7 +2,8 @@ import { DEFAULT_APP_INIT_DOCUMENT, parseAppInit } from '../config';
 import { translate, type Translate } from '../i18n';
 import type { WorkTag } from '../parse';
 import { buildWorkDetail } from '../test';
-import { hasRealWarnings, ratingMeta, UNKNOWN_RATING_COLOR, warningLabel } from './badges';
+import { hasRealWarnings, ratingMeta, warningLabel } from './badges';
+import { UNKNOWN_RATING_COLOR } from './colors';
 import { coverGradient, monogram } from './Cover';
 import { authorLine, chapterLabel, primaryFandom, seedFor } from './workText';
 

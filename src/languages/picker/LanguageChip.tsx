@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import { useSelectedLanguages } from '../../store';
-import { Fonts, Icon, Text, Touchable, useColors, withOpacity } from '../../ui';
+import { Fonts, FontSize, Icon, Radius, Space, Text, Touchable, useColors, withOpacity } from '../../ui';
 import { LanguagePickerSheet } from './LanguagePickerSheet';
 import { languageSelectionLabel } from './pickerModel';
 
@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 5,
     alignSelf: 'flex-start',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    borderRadius: Radius.full,
+    paddingHorizontal: Space[10],
+    paddingVertical: Space[6],
     maxWidth: 200,
   },
-  label: { flexShrink: 1, fontFamily: Fonts.sansMedium, fontSize: 12 },
+  label: { flexShrink: 1, fontFamily: Fonts.sansMedium, fontSize: FontSize[12] },
 });

@@ -9,7 +9,19 @@ import {
   type FeedbackTopic,
   useSendFeedback,
 } from '../../store';
-import { BottomSheet, Chip, Fonts, Icon, Text, Touchable, useColors } from '../../ui';
+import {
+  BottomSheet,
+  Chip,
+  Fonts,
+  FontSize,
+  Icon,
+  LineHeight,
+  Radius,
+  Space,
+  Text,
+  Touchable,
+  useColors,
+} from '../../ui';
 
 export type FeedbackStatus = 'editing' | 'sending' | 'success';
 
@@ -192,29 +204,29 @@ export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmi
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14 },
-  intro: { fontSize: 14, lineHeight: 21 },
-  topics: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  form: { gap: Space[14] },
+  intro: { fontSize: FontSize[14], lineHeight: LineHeight[21] },
+  topics: { flexDirection: 'row', flexWrap: 'wrap', gap: Space[8] },
   field: {
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    borderRadius: Radius[14],
+    paddingHorizontal: Space[14],
+    paddingVertical: Space[12],
     fontFamily: Fonts.sans,
-    fontSize: 15,
+    fontSize: FontSize[15],
   },
   message: { minHeight: 128 },
-  error: { fontFamily: Fonts.sansMedium, fontSize: 13, lineHeight: 19 },
-  note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  noteText: { flex: 1, fontSize: 12, lineHeight: 18 },
+  error: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], lineHeight: LineHeight[19] },
+  note: { flexDirection: 'row', gap: Space[8], alignItems: 'flex-start' },
+  noteText: { flex: 1, fontSize: FontSize[12], lineHeight: LineHeight[18] },
   footer: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 12,
+    paddingHorizontal: Space[20],
+    paddingTop: Space[12],
+    paddingBottom: Space[12],
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  send: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  sendText: { fontFamily: Fonts.sansSemibold, fontSize: 15 },
-  success: { alignItems: 'center', gap: 12, paddingTop: 40, paddingHorizontal: 12 },
-  successTitle: { fontFamily: Fonts.display, fontSize: 22, textAlign: 'center' },
-  successBody: { fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  send: { height: 50, borderRadius: Radius.full, alignItems: 'center', justifyContent: 'center' },
+  sendText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[15] },
+  success: { alignItems: 'center', gap: Space[12], paddingTop: Space[40], paddingHorizontal: Space[12] },
+  successTitle: { fontFamily: Fonts.display, fontSize: FontSize[22], textAlign: 'center' },
+  successBody: { fontSize: FontSize[15], lineHeight: LineHeight[22], textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import {
   chapterLabel,
   Cover,
   CoverGradient,
+  FixedColors,
   Fonts,
   FontSize,
   Icon,
@@ -22,13 +23,6 @@ import {
   Text,
   Touchable,
 } from '../../ui';
-
-// The header is cover art, the same in both schemes, so its ink and veils are fixed.
-const INK = '#FFFFFF';
-const INK_85 = 'rgba(255,255,255,0.85)';
-const INK_90 = 'rgba(255,255,255,0.9)';
-const VEIL = 'rgba(0,0,0,0.1)';
-const BUTTON_FILL = 'rgba(0,0,0,0.25)';
 
 const COVER_WIDTH = 92;
 const COVER_HEIGHT = 132;
@@ -81,7 +75,7 @@ function RoundButton({ testID, icon, label, onPress }: RoundButtonProps) {
       accessibilityLabel={label}
       style={styles.round}
     >
-      <Icon name={icon} size={20} color={INK} />
+      <Icon name={icon} size={20} color={FixedColors.onArt} />
     </Touchable>
   );
 }
@@ -107,7 +101,11 @@ function Identity({ work }: { work: WorkDetail }) {
         <View style={styles.metaRow}>
           <RatingBadge rating={work.rating} showLabel />
           <View style={styles.chapters}>
-            <Icon name={work.complete ? 'checkmark-circle' : 'sync-circle'} size={13} color={INK} />
+            <Icon
+              name={work.complete ? 'checkmark-circle' : 'sync-circle'}
+              size={13}
+              color={FixedColors.onArt}
+            />
             <Text style={styles.chapterText}>{chapterLabel(work)}</Text>
           </View>
         </View>
@@ -130,22 +128,22 @@ function IdentitySkeleton() {
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: Space[20], paddingBottom: Space[20], overflow: 'hidden' },
-  veil: { backgroundColor: VEIL },
+  veil: { backgroundColor: FixedColors.shade10 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: Space[16] },
   round: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: Radius.full,
-    backgroundColor: BUTTON_FILL,
+    backgroundColor: FixedColors.shade25,
     alignItems: 'center',
     justifyContent: 'center',
   },
   identity: { flexDirection: 'row', gap: Space[16] },
   cover: { width: COVER_WIDTH, height: COVER_HEIGHT },
   column: { flex: 1, minWidth: 0, justifyContent: 'flex-end', gap: Space[4] },
-  fandom: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], color: INK_85 },
-  title: { fontFamily: Fonts.displayBold, fontSize: FontSize[20], color: INK },
-  author: { fontFamily: Fonts.serifItalic, fontSize: FontSize[14], color: INK_85 },
+  fandom: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], color: FixedColors.onArt85 },
+  title: { fontFamily: Fonts.displayBold, fontSize: FontSize[20], color: FixedColors.onArt },
+  author: { fontFamily: Fonts.serifItalic, fontSize: FontSize[14], color: FixedColors.onArt85 },
   metaRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -154,7 +152,7 @@ const styles = StyleSheet.create({
     marginTop: Space[4],
   },
   chapters: { flexDirection: 'row', alignItems: 'center', gap: Space[4] },
-  chapterText: { fontSize: FontSize[12], color: INK_90 },
+  chapterText: { fontSize: FontSize[12], color: FixedColors.onArt90 },
   skeletonColumn: { justifyContent: 'center', gap: Space[10] },
   skeletonTitle: { height: 24, width: '75%' },
   skeletonLine: { height: 16, width: '50%' },
