@@ -70,7 +70,12 @@ export interface Corpus {
   tags: Map<string, Tag>;
   /** A work whose first chapter holds every kind of rich text. */
   showcaseWorkId: number;
+  /** A one-chapter work of about 50,000 words: the reader's longest everyday page. */
+  longWorkId: number;
 }
+
+/** The words of the long work's one chapter. */
+export const LONG_CHAPTER_WORDS = 50_000;
 
 const DAY = 86_400_000;
 /** Every so many works (the showcase first) also carry the escaped fandom. */
@@ -256,7 +261,14 @@ export function buildCorpus(seed: number, today: number, count = 320): Corpus {
   drafts.forEach((work, index) => {
     if (index % ESCAPED_FANDOM_EVERY === 0) work.fandoms.push(escaped);
   });
-  return { seed, today, works: drafts, tags, showcaseWorkId: drafts[0]!.id };
+  // Chosen after the draws, so every other work stays as the seed made it.
+  const long = drafts.find(
+    (work, index) => index > 0 && !isAdult(work) && !work.warnings.includes(WARNINGS.unlisted),
+  )!;
+  long.chapters = long.chapters.slice(0, 1);
+  long.expectedChapters = 1;
+  long.words = LONG_CHAPTER_WORDS;
+  return { seed, today, works: drafts, tags, showcaseWorkId: drafts[0]!.id, longWorkId: long.id };
 }
 
 function makeCreators(rng: Random, count: number): Creator[] {
@@ -346,6 +358,7 @@ function makeSummary(rng: Random): string {
 /** The inner markup of one chapter's text, the same for the same corpus, work and position. */
 export function chapterHtml(corpus: Corpus, work: SandboxWork, position: number): string {
   const rng = createRandom(mixSeed(corpus.seed, work.id, position));
+  if (work.id === corpus.longWorkId) return longChapterHtml(rng);
   const all = work.id === corpus.showcaseWorkId && position === 1;
   const other = corpus.works[rng.int(0, corpus.works.length - 1)]!;
   const blocks: string[] = [];
@@ -388,5 +401,51 @@ export function chapterHtml(corpus: Corpus, work: SandboxWork, position: number)
     blocks.push(`<pre>  ship's log, day ${rng.int(2, 90)}\n    ${rng.pick(PROSE.closings)}\n</pre>`);
   }
   for (let i = rng.int(2, 6); i > 0; i--) blocks.push(paragraph());
+  return blocks.join('\n');
+}
+
+const wordCount = (html: string) =>
+  html
+    .replace(/<[^>]+>/g, ' ')
+    .split(/\s+/)
+    .filter(Boolean).length;
+
+/** Scene after scene of prose in the archive's markup, with every kind of rich text, until the words run out. */
+function longChapterHtml(rng: Random): string {
+  const blocks: string[] = [];
+  let words = 0;
+  const add = (html: string) => {
+    blocks.push(html);
+    words += wordCount(html);
+  };
+  for (let scene = 1; words < LONG_CHAPTER_WORDS; scene++) {
+    for (let i = rng.int(6, 12); i > 0 && words < LONG_CHAPTER_WORDS; i--) {
+      add(
+        rng.chance(0.3)
+          ? `<p>${rng.pick(PROSE.dialogue)} ${sentence(rng, true)}</p>`
+          : `<p>${sentence(rng, true)} ${sentence(rng, false)} ${sentence(rng, rng.chance(0.4))} ${sentence(rng, false)}</p>`,
+      );
+    }
+    if (scene % 5 === 0) add(`<blockquote><p>${rng.pick(PROSE.dialogue)}</p></blockquote>`);
+    if (scene % 7 === 0) add(`<p>Dear you,<br />${rng.pick(PROSE.closings)}<br />Yours, always.</p>`);
+    if (scene % 11 === 0) {
+      add(
+        `<ul>${rng
+          .sample(PROSE.closings, 3)
+          .map((text) => `<li>${text}</li>`)
+          .join('')}</ul>`,
+      );
+    }
+    if (scene % 13 === 0) {
+      add(
+        `<p>As <a href="https://www.example.org/notes/${scene}" rel="nofollow">the notes</a> explain, ${sentence(rng, false)}</p>`,
+      );
+    }
+    if (scene % 17 === 0) {
+      const n = rng.int(1, 4);
+      add(`<p><img src="/images/sandbox/plate-${n}.png" alt="Plate ${n}" width="480" height="320" /></p>`);
+    }
+    add(rng.chance(0.7) ? '<hr />' : '<p align="center">* * *</p>');
+  }
   return blocks.join('\n');
 }

@@ -126,6 +126,10 @@ export const en = {
   'reader.alignment': 'Alignment',
   'reader.justified': 'Justified',
   'reader.left': 'Left',
+  'reader.textSmaller': 'Smaller text',
+  'reader.textLarger': 'Larger text',
+  'reader.spacingSmaller': 'Less line spacing',
+  'reader.spacingLarger': 'More line spacing',
 
   'settings.appearance': 'Appearance',
   'settings.appearance.system': 'System',

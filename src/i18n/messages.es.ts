@@ -121,6 +121,10 @@ export const es: Messages = {
   'reader.alignment': 'Alineación',
   'reader.justified': 'Justificado',
   'reader.left': 'Izquierda',
+  'reader.textSmaller': 'Texto más pequeño',
+  'reader.textLarger': 'Texto más grande',
+  'reader.spacingSmaller': 'Menos interlineado',
+  'reader.spacingLarger': 'Más interlineado',
 
   'settings.appearance': 'Apariencia',
   'settings.appearance.system': 'Sistema',

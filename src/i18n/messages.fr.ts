@@ -122,6 +122,10 @@ export const fr: Messages = {
   'reader.alignment': 'Alignement',
   'reader.justified': 'Justifié',
   'reader.left': 'À gauche',
+  'reader.textSmaller': 'Réduire le texte',
+  'reader.textLarger': 'Agrandir le texte',
+  'reader.spacingSmaller': 'Réduire l’interligne',
+  'reader.spacingLarger': 'Augmenter l’interligne',
 
   'settings.appearance': 'Apparence',
   'settings.appearance.system': 'Système',

@@ -118,6 +118,10 @@ export const ja: Messages = {
   'reader.alignment': '文字揃え',
   'reader.justified': '両端揃え',
   'reader.left': '左揃え',
+  'reader.textSmaller': '文字を小さく',
+  'reader.textLarger': '文字を大きく',
+  'reader.spacingSmaller': '行間を狭く',
+  'reader.spacingLarger': '行間を広く',
 
   'settings.appearance': '外観',
   'settings.appearance.system': 'システム',

@@ -123,6 +123,10 @@ export const ru: Messages = {
   'reader.alignment': 'Выравнивание',
   'reader.justified': 'По ширине',
   'reader.left': 'По левому краю',
+  'reader.textSmaller': 'Уменьшить текст',
+  'reader.textLarger': 'Увеличить текст',
+  'reader.spacingSmaller': 'Уменьшить интервал',
+  'reader.spacingLarger': 'Увеличить интервал',
 
   'settings.appearance': 'Оформление',
   'settings.appearance.system': 'Как в системе',

@@ -112,6 +112,10 @@ export const zh: Messages = {
   'reader.alignment': '对齐',
   'reader.justified': '两端对齐',
   'reader.left': '左对齐',
+  'reader.textSmaller': '缩小字号',
+  'reader.textLarger': '放大字号',
+  'reader.spacingSmaller': '减小行距',
+  'reader.spacingLarger': '增大行距',
 
   'settings.appearance': '外观',
   'settings.appearance.system': '跟随系统',

@@ -112,6 +112,10 @@ export const zhHant: Messages = {
   'reader.alignment': '對齊',
   'reader.justified': '左右對齊',
   'reader.left': '靠左對齊',
+  'reader.textSmaller': '縮小字級',
+  'reader.textLarger': '放大字級',
+  'reader.spacingSmaller': '縮小行距',
+  'reader.spacingLarger': '加大行距',
 
   'settings.appearance': '外觀',
   'settings.appearance.system': '跟隨系統',

@@ -10,3 +10,13 @@ export {
 export { FeedbackSheet, type FeedbackSheetProps, type FeedbackStatus } from './feedback/FeedbackSheet';
 export { DiscoverScreen, type DiscoverScreenProps } from './discover/DiscoverScreen';
 export { WorkScreen, type WorkScreenProps } from './work/WorkScreen';
+export {
+  READER_PALETTES,
+  READER_THEME_ORDER,
+  type ReaderPalette,
+  type ReaderTheme,
+  readerThemeLabelKey,
+  ReaderScreen,
+  type ReaderScreenProps,
+  ReaderSettingsSheet,
+} from './reader';

@@ -42,7 +42,17 @@ export interface BottomSheetProps {
   showCloseButton?: boolean;
   /** Names the sheet for tests; the backdrop is this with "-backdrop" appended. */
   testID?: string;
+  /** The panel, handle and title colours of a screen with a palette of its own (the reader). */
+  tone?: SheetTone;
+  /** As high as the content, at most `heightPercent` of the screen; the title centred. */
+  fitContent?: boolean;
   children?: ReactNode;
+}
+
+export interface SheetTone {
+  panel: string;
+  handle: string;
+  title: string;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -60,6 +70,8 @@ export function BottomSheet({
   scrollable = true,
   showCloseButton = true,
   testID = 'bottom-sheet',
+  tone,
+  fitContent = false,
   children,
 }: BottomSheetProps) {
   const colors = useColors();
@@ -128,19 +140,26 @@ export function BottomSheet({
             style={[
               styles.panel,
               {
-                backgroundColor: colors.background,
-                height: (height * heightPercent) / 100,
+                backgroundColor: tone?.panel ?? colors.background,
+                [fitContent ? 'maxHeight' : 'height']: (height * heightPercent) / 100,
                 paddingBottom: insets.bottom,
                 opacity: panel,
                 transform: [{ translateY: panel.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) }],
               },
             ]}
           >
-            <View style={[styles.handle, { backgroundColor: colors.border }]} />
+            <View style={[styles.handle, { backgroundColor: tone?.handle ?? colors.border }]} />
             <View style={styles.header}>
               <View style={styles.titleBox}>
                 {title ? (
-                  <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+                  <Text
+                    accessibilityRole="header"
+                    numberOfLines={1}
+                    style={[
+                      styles.title,
+                      { color: tone?.title ?? colors.foreground, textAlign: fitContent ? 'center' : 'left' },
+                    ]}
+                  >
                     {title}
                   </Text>
                 ) : null}
@@ -170,7 +189,7 @@ export function BottomSheet({
             </View>
             {scrollable ? (
               <ScrollView
-                style={styles.fill}
+                style={fitContent ? styles.fitBody : styles.fill}
                 contentContainerStyle={styles.body}
                 showsVerticalScrollIndicator={false}
                 keyboardShouldPersistTaps="handled"
@@ -190,6 +209,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fitBody: { flexGrow: 0 },
   bottom: { justifyContent: 'flex-end' },
   backdrop: { backgroundColor: FixedColors.scrim },
   panel: { maxHeight: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },

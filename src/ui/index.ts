@@ -43,7 +43,7 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { isCjkText, SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { composedMessage, type ShareContent, shareContent, type ShareResult } from './share';
 export { tabBarMetrics, tabLabelFace, TabLayout, TABS } from './TabLayout';
-export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { BottomSheet, type BottomSheetProps, type SheetTone } from './BottomSheet';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { SourceNote, type SourceNoteProps } from './SourceNote';
 export { Cover, CoverGradient, type CoverProps, coverGradient, hslToHex, monogram } from './Cover';

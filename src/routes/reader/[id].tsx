@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../screens';
+import { ReaderScreen } from '../../screens';
 
 export default function ReaderRoute() {
   const { id, chapter } = useLocalSearchParams<{ id: string; chapter?: string }>();
-  return <PlaceholderScreen route="reader/[id]" params={{ id, chapter }} />;
+  return <ReaderScreen id={id ?? ''} chapter={chapter} />;
 }
