@@ -3,9 +3,12 @@ const PLATFORM_PACKAGES =
   '^(@react-native-async-storage/|@react-native-community/netinfo|expo-splash-screen|expo-localization|expo-web-browser|expo-keep-awake|expo-constants|expo-linking|expo-system-ui|expo-modules-core)';
 const REACTISH_PATH =
   'node_modules/(react|react-native|react-dom|expo|expo-[a-z-]+|@expo|@expo-google-fonts|@react-native[a-z-]*|@react-navigation|@tanstack|@shopify)/';
-// Pure logic: no view library, no platform package.
+// Pure logic: no view library, no platform package, no platform adapter, by any chain of imports.
 const PURE_FOLDERS =
-  '^src/(archive|parse)/|^src/config/(?!AppInitProvider)[^/]+$|^src/languages/(catalogue|catalog)|^src/i18n/(messages|locales|plural|format)|^src/filters/model';
+  '^src/(archive|parse|util)/|^src/config/(?!provider/)[^/]+$|^src/languages/(catalogue|catalog)|^src/i18n/(messages|locales|plural|format)|^src/filters/model';
+// The shapes of the platform facilities load nothing, so pure code may name them.
+const PLATFORM_BUT_ITS_TYPES = '^src/platform/(?!types[.]ts$)';
+const NOT_TESTS = ['\\.test\\.tsx?$', '^src/test/'];
 
 module.exports = {
   forbidden: [
@@ -17,12 +20,37 @@ module.exports = {
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
     {
-      name: 'pure-core-has-no-react',
+      name: 'pure-core-stays-pure',
       comment:
-        'Validators, parsers, paths, fetching, catalogue, plural rules and the filter model stay free of React and Expo.',
+        'Validators, parsers, paths, fetching, catalogue, plural rules and the filter model load on a plain engine: nothing they reach, however indirectly, is React, Expo or the platform.',
       severity: 'error',
-      from: { path: PURE_FOLDERS, pathNot: '\\.test\\.tsx?$' },
-      to: { path: REACTISH_PATH },
+      from: { path: PURE_FOLDERS, pathNot: NOT_TESTS },
+      to: {
+        reachable: true,
+        path: [REACTISH_PATH, PLATFORM_BUT_ITS_TYPES, `node_modules/${PLATFORM_PACKAGES.slice(1)}`],
+      },
+    },
+    {
+      name: 'screens-never-reach-the-persistent-store',
+      comment:
+        'Screens and routes read and change stored data only through the queries and mutations; of the store they take its limits and the preset sanitiser. The root route alone hands the composed services down.',
+      severity: 'error',
+      from: { path: '^src/(screens|routes)/', pathNot: ['^src/routes/_layout[.]tsx$', ...NOT_TESTS] },
+      to: { reachable: true, path: '^src/(store/(persistentStore|json|writeQueue)[.]ts|device/)' },
+    },
+    {
+      name: 'device-services-composed-in-one-place',
+      comment:
+        'The process-wide instances (app-init layer, origin health, fetchers, telemetry, store) are made in src/device and reach the app only through the root route.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/routes/_layout[.]tsx$', '^src/device/', ...NOT_TESTS] },
+      to: { path: '^src/device/' },
+    },
+    {
+      name: 'persistent-store-made-only-in-the-composition',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/(device|store)/', ...NOT_TESTS] },
+      to: { path: '^src/store/persistentStore[.]ts$' },
     },
     {
       name: 'platform-packages-only-in-platform',
@@ -38,8 +66,7 @@ module.exports = {
     },
     {
       name: 'through-the-barrel',
-      comment:
-        'Another subsystem is reached only through its index.ts (config may take archive/telemetry.ts directly).',
+      comment: 'Another subsystem is reached only through its index.ts, or an entry of its own named here.',
       severity: 'error',
       from: { path: '^src/([^/]+)/' },
       to: {
@@ -47,27 +74,35 @@ module.exports = {
         pathNot: [
           '^src/$1/',
           '^src/[^/]+/index[.]ts$',
-          '^src/archive/telemetry[.]ts$',
+          '^src/platform/types[.]ts$',
+          // The composition place alone builds the store (see persistent-store-made-only-in-the-composition).
+          '^src/store/persistentStore[.]ts$',
           // Build settings are a leaf (they import nothing), so the parsers can read them without
           // loading the configuration layer and, through it, the platform.
           '^src/config/settings[.]ts$',
-          // The picker has its own entry so the pure catalogue barrel never pulls React or the store.
+          // The picker and the app-init provider have entries of their own so the pure barrels
+          // beside them never pull in React, the platform or the store.
           '^src/languages/picker/index[.]ts$',
+          '^src/config/provider/index[.]ts$',
+          // The message tables without the provider, for pure code that names keys or translates.
+          '^src/i18n/messages[.]ts$',
         ],
       },
     },
     {
-      name: 'telemetry-shortcut-only-from-config',
+      name: 'layers-point-down',
+      comment:
+        'routes → device → screens → filters, ui, languages → store → archive → parse, config → platform.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/config/', '^src/archive/'] },
-      to: { path: '^src/archive/telemetry\\.ts$' },
+      from: { path: '^src/(platform|config|parse|archive|store|i18n|device)/' },
+      to: { path: '^src/(routes|screens|filters|ui)/' },
     },
     {
-      name: 'layers-point-down',
-      comment: 'routes → screens → filters, ui, languages → store → archive → parse, config → platform.',
+      name: 'util-is-a-leaf',
+      comment: 'Small helpers every layer shares; they lean on nothing but the language.',
       severity: 'error',
-      from: { path: '^src/(platform|config|parse|archive|store|i18n)/' },
-      to: { path: '^src/(routes|screens|filters|ui)/' },
+      from: { path: '^src/util/', pathNot: NOT_TESTS },
+      to: { path: ['^src/(?!util/)', 'node_modules/'] },
     },
     {
       name: 'settings-stay-a-leaf',

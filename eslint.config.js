@@ -1,6 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const FROM_THE_TABLES = 'Interface text comes from the message tables: t(key).';
+// Props the platform reads out or shows; a literal there is interface text.
+const TEXT_PROPS = '/^(accessibilityLabel|accessibilityHint|aria-label|placeholder|title|label)$/';
+const LETTERS = '/\\p{L}/u';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,7 +14,59 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
-      'react-native/no-raw-text': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `JSXText[value=${LETTERS}]`, message: FROM_THE_TABLES },
+        {
+          selector: `JSXElement > JSXExpressionContainer > Literal[value=${LETTERS}]`,
+          message: FROM_THE_TABLES,
+        },
+        {
+          selector: `JSXElement > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${LETTERS}]`,
+          message: FROM_THE_TABLES,
+        },
+        {
+          selector: `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${LETTERS}]`,
+          message: FROM_THE_TABLES,
+        },
+        {
+          selector: `JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer > Literal[value=${LETTERS}]`,
+          message: FROM_THE_TABLES,
+        },
+      ],
+    },
+  },
+  {
+    // The process-wide instances are made once, in src/device; everything else is handed them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/device/**', '**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(archive|config|store|store/persistentStore|platform)(/index)?$',
+              importNames: [
+                'createAppInitLayer',
+                'createAo3Telemetry',
+                'createOriginHealthController',
+                'createStoredOriginHealth',
+                'createAo3Client',
+                'createAo3Fetchers',
+                'deviceKeyValueStore',
+              ],
+              message: 'Device instances are made in src/device and handed down.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

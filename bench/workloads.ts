@@ -1,7 +1,7 @@
 // The measured reads, bundled once and run on every engine.
-import { parseTagWorksResponse, parseWorksResponse } from '../src/archive/client';
+import { parseTagWorksResponse, parseWorksResponse } from '../src/archive';
+import { DEFAULT_APP_INIT_DOCUMENT, filterWorksPage, parseAppInit } from '../src/config';
 import { parseChapter, parseWorkDetail } from '../src/parse';
-import { DEFAULT_APP_INIT_DOCUMENT, filterWorksPage, parseAppInit } from './config';
 
 const allowList = parseAppInit(DEFAULT_APP_INIT_DOCUMENT).globalAllow;
 

@@ -20,7 +20,7 @@ afterAll(() => sandbox.stop());
 beforeEach(() => sandbox.control.reset());
 
 function client() {
-  const telemetry = createAo3Telemetry({ fetch: sandboxFetch(sandbox) });
+  const telemetry = createAo3Telemetry({ fetch: sandboxFetch(sandbox), version: () => null });
   telemetry.setBeaconUrl(appInit.beacon.url);
   return createAo3Client({
     fetchImpl: sandboxFetch(sandbox),

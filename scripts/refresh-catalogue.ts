@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { AO3_ORIGIN } from '../src/config/settings';
+import { AO3_ORIGIN } from '../src/config';
 import {
   buildSampleTable,
   mediumPaths,

@@ -1,6 +1,8 @@
-import { type HttpFetch, httpFetch } from '../platform';
+import type { HttpFetch } from '../platform/types';
+import { isJsonObject } from '../util';
 import { abortError, Ao3Error } from './errors';
-import { getOriginCandidates, markOriginFailure, markOriginSuccess, type OriginContext } from './origins';
+import type { ArchiveAccess } from './fetch';
+import { getOriginCandidates, markOriginFailure, markOriginSuccess } from './origins';
 import { dataUrl } from './paths';
 
 export const AUTOCOMPLETE_TIMEOUT_MS = 6000;
@@ -14,10 +16,8 @@ export interface AutocompleteSuggestion {
   name: string;
 }
 
-export interface AutocompleteOptions {
-  fetchImpl?: HttpFetch;
-  origins?: Partial<OriginContext>;
-}
+/** Autocomplete sends no telemetry, so it needs only the transport and the origins. */
+export type AutocompleteOptions = Pick<ArchiveAccess, 'fetchImpl' | 'origins'>;
 
 const TIMED_OUT = Symbol('timed out');
 
@@ -72,8 +72,8 @@ function suggestionsOf(body: string): AutocompleteSuggestion[] {
   if (!Array.isArray(list)) throw new Ao3Error('invalid', 'Invalid AO3 autocomplete response');
   const suggestions: AutocompleteSuggestion[] = [];
   for (const entry of list as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const { id, name } = entry as Record<string, unknown>;
+    if (!isJsonObject(entry)) continue;
+    const { id, name } = entry;
     if (typeof id !== 'string' || typeof name !== 'string') continue;
     const trimmed = name.trim();
     if (trimmed) suggestions.push({ id, name: trimmed });
@@ -88,12 +88,12 @@ function suggestionsOf(body: string): AutocompleteSuggestion[] {
 export async function fetchAutocomplete(
   kind: AutocompleteKind,
   term: string,
-  signal?: AbortSignal,
-  options: AutocompleteOptions = {},
+  signal: AbortSignal | undefined,
+  options: AutocompleteOptions,
 ): Promise<AutocompleteSuggestion[]> {
   const trimmed = term.trim();
   if (Array.from(trimmed).length < 2) return [];
-  const { fetchImpl = httpFetch, origins: context = {} } = options;
+  const { fetchImpl, origins: context } = options;
   const path = `/autocomplete/${kind}?${new URLSearchParams({ term: trimmed }).toString()}`;
   let failure: Error = new Ao3Error('network', 'No AO3 autocomplete origin is available');
 

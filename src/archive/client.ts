@@ -18,9 +18,7 @@ import {
   type WorksPage,
   type WorksPageCensus,
 } from '../parse';
-import type { HttpFetch } from '../platform';
-import { fetchHtml } from './fetch';
-import type { OriginContext } from './origins';
+import { type ArchiveAccess, fetchHtml } from './fetch';
 import {
   browsePath,
   chapterPath,
@@ -31,7 +29,7 @@ import {
   tagWorksPath,
   type WorkFilters,
 } from './paths';
-import type { Ao3TelemetryEvent, TelemetrySurface } from './telemetry';
+import type { TelemetrySurface } from './telemetry';
 
 // A page that parses but is not what was asked for (a login page, a notice, a half-delivered page)
 // must count as a failed origin, so the next one is tried.
@@ -116,20 +114,13 @@ export interface Ao3Client {
   chapter(workId: string, chapterId: string, chapterNumber?: number, signal?: AbortSignal): Promise<Chapter>;
 }
 
-/** The transport, origins and telemetry sink; the process-wide ones unless given. */
-export interface Ao3ClientOptions {
-  fetchImpl?: HttpFetch;
-  origins?: Partial<OriginContext>;
-  emit?: (event: Ao3TelemetryEvent) => void;
-}
-
-export function createAo3Client(options: Ao3ClientOptions = {}): Ao3Client {
+export function createAo3Client(access: ArchiveAccess): Ao3Client {
   const get = <T>(
     path: string,
     surface: TelemetrySurface,
     parse: (html: string) => T,
     signal: AbortSignal | undefined,
-  ): Promise<T> => fetchHtml(path, { ...options, surface, parse, signal });
+  ): Promise<T> => fetchHtml(path, { ...access, surface, parse, signal });
 
   return {
     browse: (filters = {}, allow, signal) =>
@@ -166,6 +157,3 @@ export function createAo3Client(options: Ao3ClientOptions = {}): Ao3Client {
       ),
   };
 }
-
-/** The client over the process-wide transport, origins and telemetry. */
-export const ao3Client: Ao3Client = createAo3Client();

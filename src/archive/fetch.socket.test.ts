@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
+import { httpFetch } from '../platform';
 import { createMemoryKeyValueStore } from '../test';
 import { fetchHtml } from './fetch';
 import { createStoredOriginHealth, type OriginEntry } from './origins';
@@ -73,6 +74,7 @@ test('over real sockets: a 503 and a silent origin fail over to a good page with
     parse: (html) => (html.includes('work blurb') ? 'one work' : Promise.reject(new Error('not a listing'))),
     timeoutMs: 300,
     totalTimeoutMs: 5000,
+    fetchImpl: httpFetch,
     origins: {
       config: async () => ({ version: 1, origins, beaconUrl: '', configTtlMs: 1, originCooldownMs: 1000 }),
       health: createStoredOriginHealth(createMemoryKeyValueStore()),

@@ -284,7 +284,7 @@ describe('fetchHtml', () => {
     let time = 50000;
     const now = () => time;
     const store = createMemoryKeyValueStore();
-    const origins: Partial<OriginContext> = {
+    const origins: OriginContext = {
       config: async () => {
         time += totalChoosing;
         return {
@@ -308,7 +308,7 @@ describe('fetchHtml', () => {
         emit: (e) => events.push(e),
         ...extra,
       });
-    const health = () => origins.health!.read();
+    const health = () => origins.health.read();
     return { request, events, fake, health };
   }
 

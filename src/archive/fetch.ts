@@ -1,4 +1,4 @@
-import { type HttpFetch, httpFetch } from '../platform';
+import type { HttpFetch } from '../platform/types';
 import { abortError, Ao3Error, isTransientAo3Error } from './errors';
 import {
   getOriginCandidates,
@@ -8,7 +8,7 @@ import {
   type OriginEntry,
 } from './origins';
 import { dataUrl } from './paths';
-import { type Ao3TelemetryEvent, emitAo3Telemetry, type TelemetrySurface } from './telemetry';
+import type { Ao3TelemetryEvent, TelemetrySurface } from './telemetry';
 
 export const ATTEMPT_TIMEOUT_MS = 12000;
 export const TOTAL_TIMEOUT_MS = 25000;
@@ -46,7 +46,7 @@ export interface FetchAcrossOriginsOptions<T> {
   attemptTimeoutMs: number;
   totalTimeoutMs: number;
   signal?: AbortSignal;
-  fetchImpl?: HttpFetch;
+  fetchImpl: HttpFetch;
   onOriginFailure?: (failure: OriginFailure) => void | Promise<void>;
   onOriginSuccess?: (success: OriginSuccess) => void | Promise<void>;
   onAllOriginsFailed?: (outcome: AllOriginsFailed) => void | Promise<void>;
@@ -147,7 +147,7 @@ function guarded<T>(
  */
 export async function fetchAcrossOrigins<T>(options: FetchAcrossOriginsOptions<T>): Promise<T> {
   const { origins, signal, now = Date.now } = options;
-  const fetchImpl = options.fetchImpl ?? httpFetch;
+  const { fetchImpl } = options;
   const start = now();
   const deadline = start + Math.max(1, options.totalTimeoutMs);
   let attempts = 0;
@@ -209,17 +209,20 @@ export async function fetchAcrossOrigins<T>(options: FetchAcrossOriginsOptions<T
   throw current;
 }
 
-export interface FetchHtmlOptions<T> {
+/** What every archive request goes through: the transport, the origins and the telemetry sink. */
+export interface ArchiveAccess {
+  fetchImpl: HttpFetch;
+  origins: OriginContext;
+  emit: (event: Ao3TelemetryEvent) => void;
+}
+
+export interface FetchHtmlOptions<T> extends ArchiveAccess {
   parse: (html: string) => T | Promise<T>;
   /** The request kind named in telemetry. */
   surface?: TelemetrySurface;
   signal?: AbortSignal;
   timeoutMs?: number;
   totalTimeoutMs?: number;
-  fetchImpl?: HttpFetch;
-  /** Configuration, health and clock; the process-wide ones unless given. */
-  origins?: Partial<OriginContext>;
-  emit?: (event: Ao3TelemetryEvent) => void;
 }
 
 function hostOf(origin: string): string {
@@ -232,7 +235,7 @@ function hostOf(origin: string): string {
 
 /** One archive page from the first origin that delivers one that parses. */
 export async function fetchHtml<T>(path: string, options: FetchHtmlOptions<T>): Promise<T> {
-  const { signal, emit = emitAo3Telemetry, origins: context = {} } = options;
+  const { signal, emit, origins: context } = options;
   const now = context.now ?? Date.now;
   const start = now();
   const budget = options.totalTimeoutMs ?? TOTAL_TIMEOUT_MS;

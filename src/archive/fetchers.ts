@@ -1,10 +1,15 @@
 import { filterWorksPage, type GlobalAllow } from '../config';
 import type { Chapter, ChapterRef, MediaCategory, TagFacets, WorkDetail, WorksPage } from '../parse';
-import { type Ao3Client, type Ao3ClientOptions, createAo3Client } from './client';
+import {
+  type AutocompleteKind,
+  type AutocompleteSuggestion,
+  fetchAutocomplete as fetchSuggestions,
+} from './autocomplete';
+import { type Ao3Client, createAo3Client } from './client';
 import { abortError, isAbortError } from './errors';
+import type { ArchiveAccess } from './fetch';
 import type { WorkFilters } from './paths';
 import { SAMPLE_FANDOMS } from './sampleFandoms';
-import { logNative } from './telemetry';
 
 /** Records with where they came from: the archive ("live") or the built-in sample ("offline"). */
 export interface FetchResult<T> {
@@ -56,8 +61,9 @@ function describeFailure(failure: unknown): string {
   }
 }
 
-export interface Ao3FetcherOptions extends Ao3ClientOptions {
-  logNative?: (message: string) => void;
+export interface Ao3FetcherOptions extends ArchiveAccess {
+  /** The host platform's native log. */
+  logNative: (message: string) => void;
   /** The developer error log. */
   logError?: (message: string) => void;
 }
@@ -93,6 +99,11 @@ export interface Ao3Fetchers {
     chapterIndex?: readonly ChapterRef[],
     signal?: AbortSignal,
   ): Promise<FetchResult<Chapter>>;
+  fetchAutocomplete(
+    kind: AutocompleteKind,
+    term: string,
+    signal?: AbortSignal,
+  ): Promise<AutocompleteSuggestion[]>;
 }
 
 /** Chapter `number`'s id in an index, when the index gives one. */
@@ -117,9 +128,9 @@ export function placeholderFandoms(): FetchResult<FandomIndex> {
   return { data: SAMPLE_FANDOMS, source: 'offline' };
 }
 
-export function createAo3Fetchers(options: Ao3FetcherOptions = {}): Ao3Fetchers {
+export function createAo3Fetchers(options: Ao3FetcherOptions): Ao3Fetchers {
   const client = createAo3Client(options);
-  const native = options.logNative ?? logNative;
+  const native = options.logNative;
   const developerError = options.logError ?? ((message: string) => console.error(message));
 
   return {
@@ -186,16 +197,6 @@ export function createAo3Fetchers(options: Ao3FetcherOptions = {}): Ao3Fetchers 
       throwIfAborted(signal);
       return live(await client.chapter(workId, id, chapterNumber, signal));
     },
+    fetchAutocomplete: (kind, term, signal) => fetchSuggestions(kind, term, signal, options),
   };
 }
-
-/** The fetchers over the process-wide transport, origins and logs. */
-export const {
-  fetchBrowse,
-  fetchTagWorks,
-  fetchSearch,
-  fetchFandoms,
-  fetchWorkDetail,
-  fetchChapterIndex,
-  fetchChapter,
-} = createAo3Fetchers();

@@ -1,6 +1,7 @@
 export { abortError, Ao3Error, type Ao3ErrorKind, isAbortError, isTransientAo3Error } from './errors';
 export {
   type AllOriginsFailed,
+  type ArchiveAccess,
   ATTEMPT_TIMEOUT_MS,
   type FetchAcrossOriginsOptions,
   fetchAcrossOrigins,
@@ -32,9 +33,6 @@ export {
   type Ao3Telemetry,
   type Ao3TelemetryEvent,
   createAo3Telemetry,
-  emitAo3Telemetry,
-  logNative,
-  setAo3TelemetryBeaconUrl,
   type TelemetryOptions,
   type TelemetrySurface,
 } from './telemetry';
@@ -60,8 +58,6 @@ export {
 } from './paths';
 export {
   type Ao3Client,
-  ao3Client,
-  type Ao3ClientOptions,
   createAo3Client,
   parseChapterResponse,
   parseFandomsResponse,
@@ -76,13 +72,6 @@ export {
   createAo3Fetchers,
   type FandomIndex,
   fetchAllowedWorksPage,
-  fetchBrowse,
-  fetchChapter,
-  fetchChapterIndex,
-  fetchFandoms,
-  fetchSearch,
-  fetchTagWorks,
-  fetchWorkDetail,
   type FetchResult,
   MAX_ALLOWED_PAGE_FETCHES,
   MissingChapterIdError,

@@ -1,12 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { AO3_ORIGIN, type AppInit, parseAppInit, PRIMARY_MIRROR_ORIGIN } from '../config';
+import { type AppInit, parseAppInit } from '../config';
 import { buildAppInitDocument, createMemoryKeyValueStore } from '../test';
 import {
   buildConfig,
   createOriginHealthController,
   createStoredOriginHealth,
-  getAo3RuntimeConfig,
   getOriginCandidates,
   markOriginFailure,
   markOriginSuccess,
@@ -218,19 +215,4 @@ test('candidates follow outcomes: failover to the direct route keeps it first un
   expect(await order()).toEqual(['https://archive.test', A]);
   await markOriginFailure('https://archive.test', context);
   expect(await order()).toEqual([A, 'https://archive.test']);
-});
-
-test('the process-wide defaults read the active document and the device store', async () => {
-  const candidates = await getOriginCandidates();
-  expect(candidates).toEqual([
-    { origin: PRIMARY_MIRROR_ORIGIN, label: 'Inkwren primary mirror', type: 'mirror' },
-    { origin: AO3_ORIGIN, label: 'AO3 direct', type: 'direct' },
-  ]);
-  expect((await getAo3RuntimeConfig()).originCooldownMs).toBe(300000);
-
-  await markOriginFailure(PRIMARY_MIRROR_ORIGIN);
-  expect(JSON.parse((await AsyncStorage.getItem(ORIGIN_HEALTH_KEY))!)).toEqual({
-    failures: { [PRIMARY_MIRROR_ORIGIN]: expect.any(Number) },
-  });
-  expect((await getOriginCandidates()).map((entry) => entry.type)).toEqual(['direct', 'mirror']);
 });

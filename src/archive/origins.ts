@@ -1,5 +1,6 @@
-import { type AppInit, getAppInit } from '../config';
-import { deviceKeyValueStore, type KeyValueStore } from '../platform';
+import type { AppInit, AppInitLayer } from '../config';
+import type { KeyValueStore } from '../platform/types';
+import { isJsonObject } from '../util';
 import { normalizeOrigin } from './paths';
 
 export interface OriginEntry {
@@ -64,9 +65,9 @@ export function buildConfig(init: AppInit): RuntimeConfig {
   };
 }
 
-/** Built anew from the active document on every call. */
-export async function getAo3RuntimeConfig(): Promise<RuntimeConfig> {
-  return buildConfig(await getAppInit());
+/** Built anew from the layer's active document on every call. */
+export async function getAo3RuntimeConfig(layer: Pick<AppInitLayer, 'getAppInit'>): Promise<RuntimeConfig> {
+  return buildConfig(await layer.getAppInit());
 }
 
 function failureOf(state: OriginHealthState, origin: string): number | undefined {
@@ -169,10 +170,10 @@ function storedState(text: string | null): OriginHealthState {
   } catch {
     return { failures: {} };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { failures: {} };
-  const { preferredOrigin, failures } = value as Record<string, unknown>;
+  if (!isJsonObject(value)) return { failures: {} };
+  const { preferredOrigin, failures } = value;
   const kept: Record<string, number> = {};
-  if (typeof failures === 'object' && failures !== null && !Array.isArray(failures)) {
+  if (isJsonObject(failures)) {
     for (const [origin, at] of Object.entries(failures)) {
       if (typeof at === 'number' && Number.isFinite(at)) kept[origin] = at;
     }
@@ -193,38 +194,33 @@ export function createStoredOriginHealth(
   );
 }
 
-/** Where the candidate ordering and the outcome reports get their configuration, health and time. */
+/**
+ * Where the candidate ordering and the outcome reports get their configuration, health and time.
+ * The app has one per process, so every request shares one health queue and one in-memory copy.
+ */
 export interface OriginContext {
   config: () => Promise<RuntimeConfig>;
   health: OriginHealthController;
-  now: () => number;
-}
-
-// One controller per process, so every request shares one queue and one in-memory copy.
-const processContext: OriginContext = {
-  config: getAo3RuntimeConfig,
-  health: createStoredOriginHealth(deviceKeyValueStore),
-  now: Date.now,
-};
-
-function contextOf(context: Partial<OriginContext>): OriginContext {
-  return { ...processContext, ...context };
+  now?: () => number;
 }
 
 /** The ordered origins to try for one request. */
-export async function getOriginCandidates(context: Partial<OriginContext> = {}): Promise<OriginEntry[]> {
-  const { config, health, now } = contextOf(context);
+export async function getOriginCandidates({
+  config,
+  health,
+  now = Date.now,
+}: OriginContext): Promise<OriginEntry[]> {
   const runtime = await config();
   const state = await health.read();
   return orderOriginCandidates(runtime, state, now());
 }
 
 /** Records that `origin` answered well; settles once the change is written. */
-export function markOriginSuccess(origin: string, context: Partial<OriginContext> = {}): Promise<void> {
-  return contextOf(context).health.markSuccess(origin);
+export function markOriginSuccess(origin: string, context: OriginContext): Promise<void> {
+  return context.health.markSuccess(origin);
 }
 
 /** Records that `origin` failed now; settles once the change is written. */
-export function markOriginFailure(origin: string, context: Partial<OriginContext> = {}): Promise<void> {
-  return contextOf(context).health.markFailure(origin);
+export function markOriginFailure(origin: string, context: OriginContext): Promise<void> {
+  return context.health.markFailure(origin);
 }

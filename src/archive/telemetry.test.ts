@@ -106,6 +106,7 @@ test('a failing or throwing transport never escapes and leaves no timer behind',
       fetch: () => {
         throw new Error('no fetch');
       },
+      version: () => null,
     });
     for (const { setBeaconUrl, emit } of [rejected.telemetry, throwing]) {
       setBeaconUrl('https://beacon.test/b');

@@ -1,7 +1,5 @@
-import { appVersion, type HttpFetch, httpFetch } from '../platform';
+import type { HttpFetch } from '../platform/types';
 import type { Ao3ErrorKind } from './errors';
-
-export { nativeLog as logNative } from '../platform';
 
 export type TelemetrySurface =
   'browse' | 'tag' | 'search' | 'fandoms' | 'work_detail' | 'navigate' | 'chapter' | 'unknown';
@@ -33,10 +31,11 @@ export type Ao3TelemetryEvent =
     } & EventTiming);
 
 export interface TelemetryOptions {
-  fetch?: HttpFetch;
+  fetch: HttpFetch;
+  /** The app's version from its build configuration, or null when it carries none. */
+  version: () => string | null;
   now?: () => number;
   random?: () => number;
-  version?: () => string | null;
 }
 
 export interface Ao3Telemetry {
@@ -50,8 +49,8 @@ const POST_TIMEOUT_MS = 3000;
 const BEACON_URL = /^https:\/\/./i;
 
 /** One run's beacon: identifiers are fixed at creation and never stored. */
-export function createAo3Telemetry(options: TelemetryOptions = {}): Ao3Telemetry {
-  const { fetch = httpFetch, now = Date.now, random = Math.random, version = appVersion } = options;
+export function createAo3Telemetry(options: TelemetryOptions): Ao3Telemetry {
+  const { fetch, version, now = Date.now, random = Math.random } = options;
   const startedAt = now();
   const clientId = `inkwren-${startedAt.toString(36)}-${random().toString(36).slice(2, 10)}`;
   const sessionId = Math.floor(startedAt / 1000);
@@ -91,11 +90,3 @@ export function createAo3Telemetry(options: TelemetryOptions = {}): Ao3Telemetry
     },
   };
 }
-
-const shared = createAo3Telemetry();
-
-/** Points events at `url` when it is an https address; anything else keeps the previous one. */
-export const setAo3TelemetryBeaconUrl = shared.setBeaconUrl;
-
-/** Sends one event in the background; dropped until a beacon address is set. */
-export const emitAo3Telemetry = shared.emit;

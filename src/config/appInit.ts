@@ -1,3 +1,4 @@
+import { isJsonObject } from '../util';
 import { SERVICE_DOMAIN } from './settings';
 
 export const APP_INIT_LOCALES = ['en', 'zh', 'zh-Hant', 'ja', 'ru', 'es', 'fr'] as const;
@@ -136,10 +137,6 @@ function fail(detail: string): never {
   throw new AppInitValidationError(detail);
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function has(object: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
 }
@@ -149,7 +146,7 @@ function field(object: JsonObject, key: string): unknown {
 }
 
 function objectAt(value: unknown, detail: string): JsonObject {
-  return isObject(value) ? value : fail(detail);
+  return isJsonObject(value) ? value : fail(detail);
 }
 
 function knownKeys(object: JsonObject, path: string, allowed: readonly string[]): void {

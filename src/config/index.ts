@@ -37,19 +37,13 @@ export {
   type AppInitSnapshot,
   AppInitUnavailableError,
   appInitRefreshDelay,
-  bootstrapAppInit,
   canApplyAppInitSnapshot,
   createAppInitLayer,
-  currentAppInitSnapshot,
-  getAppInit,
   parseCachedAppInit,
   recoveryRetryDelay,
-  refreshAppInit,
   selectStartupAppInit,
   serializeCachedAppInit,
-  subscribeAppInit,
 } from './snapshots';
-export { AppInitProvider, type AppInitProviderProps, useAppInit } from './AppInitProvider';
 export {
   type AllowedWork,
   advancedDimensions,

@@ -1,5 +1,5 @@
-import { setAo3TelemetryBeaconUrl } from '../archive/telemetry';
-import { deviceKeyValueStore, type HttpFetch, httpFetch, type KeyValueStore } from '../platform';
+import type { HttpFetch, KeyValueStore } from '../platform/types';
+import { isJsonObject } from '../util';
 import { type AppInit, parseAppInit } from './appInit';
 import { DEFAULT_APP_INIT_DOCUMENT } from './defaultAppInit';
 import { SERVICE_ORIGIN } from './settings';
@@ -43,8 +43,8 @@ export function parseCachedAppInit(text: string | null | undefined): AppInitSnap
   if (!text) return null;
   try {
     const stored: unknown = JSON.parse(text);
-    if (typeof stored !== 'object' || stored === null) return null;
-    const { fetchedAt, etag, value } = stored as Record<string, unknown>;
+    if (!isJsonObject(stored)) return null;
+    const { fetchedAt, etag, value } = stored;
     if (typeof fetchedAt !== 'number' || !Number.isFinite(fetchedAt) || fetchedAt <= 0) return null;
     return snapshotOf(parseAppInit(value), fetchedAt, nonBlank(etag));
   } catch {
@@ -79,12 +79,13 @@ export function recoveryRetryDelay(failures: number): number {
 }
 
 export interface AppInitLayerOptions {
-  store?: KeyValueStore;
-  fetch?: HttpFetch;
+  store: KeyValueStore;
+  fetch: HttpFetch;
+  /** Called with the beacon address of every snapshot made active. */
+  setBeaconUrl: (url: string) => void;
   now?: () => number;
   url?: string;
   builtIn?: AppInitSnapshot;
-  setBeaconUrl?: (url: string) => void;
 }
 
 export interface AppInitLayer {
@@ -96,14 +97,14 @@ export interface AppInitLayer {
 }
 
 /** The active snapshot with its start-up, refresh and storage; the app uses one per process. */
-export function createAppInitLayer(options: AppInitLayerOptions = {}): AppInitLayer {
+export function createAppInitLayer(options: AppInitLayerOptions): AppInitLayer {
   const {
-    store = deviceKeyValueStore,
-    fetch = httpFetch,
+    store,
+    fetch,
+    setBeaconUrl,
     now = Date.now,
     url = APP_INIT_URL,
     builtIn = BUILT_IN_APP_INIT_SNAPSHOT,
-    setBeaconUrl = setAo3TelemetryBeaconUrl,
   } = options;
   let active: AppInitSnapshot | null = null;
   let booting: Promise<AppInitSnapshot> | null = null;
@@ -198,12 +199,3 @@ export function createAppInitLayer(options: AppInitLayerOptions = {}): AppInitLa
     current: () => active,
   };
 }
-
-/** The process-wide layer: the provider and the archive client share it. */
-export const appInitLayer = createAppInitLayer();
-
-export const bootstrapAppInit = appInitLayer.bootstrap;
-export const getAppInit = appInitLayer.getAppInit;
-export const refreshAppInit = appInitLayer.refresh;
-export const subscribeAppInit = appInitLayer.subscribe;
-export const currentAppInitSnapshot = appInitLayer.current;

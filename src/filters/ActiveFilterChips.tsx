@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TagRef, WorkFilters } from '../archive';
-import { useAppInit } from '../config';
+import { useAppInit } from '../config/provider';
 import { useI18n } from '../i18n';
 import { Fonts, Icon, Text, Touchable, useColors, withOpacity } from '../ui';
 import { buildChips } from './model/chips';

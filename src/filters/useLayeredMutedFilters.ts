@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 
 import type { TagRef, WorkFilters } from '../archive';
-import { reconcileDimensionSelections, useAppInit } from '../config';
+import { reconcileDimensionSelections } from '../config';
+import { useAppInit } from '../config/provider';
 import { useMutedTags } from '../store';
 import { withoutFields } from './model/fields';
 import {

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 
-import { deviceKeyValueStore, type KeyValueStore, preferredLocales } from '../platform';
+import { type KeyValueStore, preferredLocales } from '../platform';
 import {
   createNumberFormatters,
   formatCompactNumber as formatCompactWith,
@@ -40,16 +40,13 @@ const I18nContext = createContext<I18nContextValue | null>(null);
 
 export interface I18nProviderProps {
   children: ReactNode;
-  store?: KeyValueStore;
+  /** Where the preference is kept: the device's key-value store in the app. */
+  store: KeyValueStore;
   /** The phone's locale tags, most preferred first. */
   phoneLocales?: () => readonly string[];
 }
 
-export function I18nProvider({
-  children,
-  store = deviceKeyValueStore,
-  phoneLocales = preferredLocales,
-}: I18nProviderProps) {
+export function I18nProvider({ children, store, phoneLocales = preferredLocales }: I18nProviderProps) {
   const readSystemLocale = () => normalizeAppLocale(undefined, phoneLocales()[0]);
   const [systemLocale, setSystemLocale] = useState<AppLocale>(readSystemLocale);
   const [preference, setPreferenceState] = useState<LanguagePreference>('system');

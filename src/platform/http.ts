@@ -1,20 +1,4 @@
-export interface HttpRequest {
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
-  signal?: AbortSignal;
-}
-
-/** The part of a fetch response the app reads. */
-export interface HttpResponse {
-  readonly status: number;
-  readonly ok: boolean;
-  readonly headers: { get(name: string): string | null };
-  text(): Promise<string>;
-  json(): Promise<unknown>;
-}
-
-export type HttpFetch = (url: string, request?: HttpRequest) => Promise<HttpResponse>;
+import type { HttpFetch } from './types';
 
 // globalThis.fetch is read at call time, so a test may stub it after import.
 export const httpFetch: HttpFetch = (url, request = {}) =>

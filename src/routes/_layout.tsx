@@ -1,1 +1,6 @@
-export { RootLayout as default } from '../screens';
+import { deviceServices } from '../device';
+import { RootLayout } from '../screens';
+
+export default function Layout() {
+  return <RootLayout services={deviceServices} />;
+}

@@ -3,8 +3,10 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppInit } from '../config';
+import { DEFAULT_APP_INIT_DOCUMENT, parseAppInit } from '../config';
+import { useAppInit } from '../config/provider';
 import { useI18n } from '../i18n';
+import { createDataHarness, createFixedAppInitLayer, createMemoryKeyValueStore } from '../test';
 import { useThemeContext } from '../ui';
 import { useFeedback } from './feedback/FeedbackProvider';
 import { AppProviders } from './RootLayout';
@@ -31,8 +33,14 @@ function DeepProbe() {
 }
 
 test('a component deep inside the providers can use every app-wide context', async () => {
+  const { sources } = await createDataHarness();
+  const services = {
+    keyValueStore: createMemoryKeyValueStore(),
+    appInit: createFixedAppInitLayer(parseAppInit(DEFAULT_APP_INIT_DOCUMENT)),
+    data: sources,
+  };
   render(
-    <AppProviders>
+    <AppProviders services={services}>
       <DeepProbe />
     </AppProviders>,
   );

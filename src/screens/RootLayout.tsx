@@ -5,10 +5,11 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppInitProvider } from '../config';
+import type { AppInitLayer } from '../config';
+import { AppInitProvider } from '../config/provider';
 import { I18nProvider } from '../i18n';
-import { deviceLaunchScreen } from '../platform';
-import { createQueryClient } from '../store';
+import { deviceLaunchScreen, type KeyValueStore } from '../platform';
+import { createQueryClient, DataProvider, type DataSources } from '../store';
 import { ThemeProvider, useAppFonts, useColors, useColorScheme } from '../ui';
 import { FeedbackProvider } from './feedback/FeedbackProvider';
 import { GestureRoot } from './GestureRoot';
@@ -16,18 +17,33 @@ import { GestureRoot } from './GestureRoot';
 // Held before anything draws, so the first frame the reader sees already has its faces.
 deviceLaunchScreen.hold();
 
+/** The process-wide instances the shell hands down, made once where the app is composed. */
+export interface AppServices {
+  /** Where the theme and interface-language preferences are kept. */
+  keyValueStore: KeyValueStore;
+  appInit: AppInitLayer;
+  data: DataSources;
+}
+
+export interface AppProvidersProps {
+  services: AppServices;
+  children: ReactNode;
+}
+
 /** Every app-wide provider, outermost first; the order is load-bearing (see each provider's needs). */
-export function AppProviders({ children }: { children: ReactNode }) {
+export function AppProviders({ services, children }: AppProvidersProps) {
   const [queryClient] = useState(createQueryClient);
   return (
-    <ThemeProvider>
-      <I18nProvider>
+    <ThemeProvider store={services.keyValueStore}>
+      <I18nProvider store={services.keyValueStore}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <GestureRoot>
             <QueryClientProvider client={queryClient}>
-              <ThemedAppInit>
-                <FeedbackProvider>{children}</FeedbackProvider>
-              </ThemedAppInit>
+              <DataProvider {...services.data}>
+                <ThemedAppInit layer={services.appInit}>
+                  <FeedbackProvider>{children}</FeedbackProvider>
+                </ThemedAppInit>
+              </DataProvider>
             </QueryClientProvider>
           </GestureRoot>
         </SafeAreaProvider>
@@ -36,10 +52,10 @@ export function AppProviders({ children }: { children: ReactNode }) {
   );
 }
 
-function ThemedAppInit({ children }: { children: ReactNode }) {
+function ThemedAppInit({ layer, children }: { layer: AppInitLayer; children: ReactNode }) {
   const colors = useColors();
   return (
-    <AppInitProvider backgroundColor={colors.background} spinnerColor={colors.primary}>
+    <AppInitProvider layer={layer} backgroundColor={colors.background} spinnerColor={colors.primary}>
       {children}
     </AppInitProvider>
   );
@@ -49,14 +65,14 @@ function SchemeStatusBar() {
   return <StatusBar style={useColorScheme() === 'dark' ? 'light' : 'dark'} />;
 }
 
-export function RootLayout() {
+export function RootLayout({ services }: { services: AppServices }) {
   const fontsLoaded = useAppFonts();
   useEffect(() => {
     if (fontsLoaded) deviceLaunchScreen.hide();
   }, [fontsLoaded]);
 
   return (
-    <AppProviders>
+    <AppProviders services={services}>
       <Stack screenOptions={{ headerShown: false, contentStyle: styles.transparent }}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="work/[id]" options={{ presentation: 'card' }} />

@@ -1,5 +1,5 @@
 export { PlaceholderScreen, type PlaceholderScreenProps } from './PlaceholderScreen';
-export { AppProviders, RootLayout } from './RootLayout';
+export { AppProviders, type AppProvidersProps, type AppServices, RootLayout } from './RootLayout';
 export {
   type FeedbackProviderProps,
   type FeedbackRequest,

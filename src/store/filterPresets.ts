@@ -1,5 +1,5 @@
 import { type TagRef, validateAo3DateRange, type WorkFilters, type WorkSortColumn } from '../archive';
-import { isRecord } from './json';
+import { isJsonObject } from '../util';
 import { MAX_FILTER_PRESETS_PER_SURFACE } from './records';
 
 export type FilterPresetSurface = 'search' | 'tag';
@@ -120,13 +120,13 @@ const TEXT_FIELDS = ['dateFrom', 'dateTo', 'title', 'creators'] as const;
 function storedTags(value: unknown): TagRef[] | undefined {
   if (!Array.isArray(value)) return undefined;
   return value.flatMap((item: unknown) => {
-    if (!isRecord(item) || typeof item.name !== 'string' || item.name.trim() === '') return [];
+    if (!isJsonObject(item) || typeof item.name !== 'string' || item.name.trim() === '') return [];
     return [typeof item.id === 'string' ? { id: item.id, name: item.name } : { name: item.name }];
   });
 }
 
 function storedSelections(value: unknown): Record<string, string[]> | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isJsonObject(value)) return undefined;
   const selections: Record<string, string[]> = {};
   for (const [dimension, keys] of Object.entries(value)) {
     if (Array.isArray(keys)) selections[dimension] = keys.filter((key) => typeof key === 'string');
@@ -167,10 +167,10 @@ function readStoredFilters(stored: Record<string, unknown>): WorkFilters {
 
 export function isStoredFilterPreset(value: unknown): value is StoredFilterPreset {
   return (
-    isRecord(value) &&
+    isJsonObject(value) &&
     typeof value.id === 'string' &&
     typeof value.name === 'string' &&
-    isRecord(value.filters) &&
+    isJsonObject(value.filters) &&
     typeof value.createdAt === 'number'
   );
 }

@@ -1,4 +1,4 @@
-import { isRecord } from './json';
+import { isJsonObject } from '../util';
 import type { HistoryEntry } from './records';
 
 // Older versions stored the localised "Anonymous" label as the author instead of a flag.
@@ -7,7 +7,7 @@ const LEGACY_ANONYMOUS_AUTHORS = new Set(['Anonymous', '匿名', 'Аноним',
 export type StoredHistoryEntry = Record<string, unknown> & { workId: string };
 
 export function isStoredHistoryEntry(value: unknown): value is StoredHistoryEntry {
-  return isRecord(value) && typeof value.workId === 'string';
+  return isJsonObject(value) && typeof value.workId === 'string';
 }
 
 /**

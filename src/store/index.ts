@@ -6,12 +6,7 @@ export {
   sanitizeFilterPresetFilters,
 } from './filterPresets';
 export { progressKey, STORE_KEYS } from './keys';
-export {
-  createPersistentStore,
-  persistentStore,
-  type PersistentStore,
-  type PersistentStoreOptions,
-} from './persistentStore';
+export type { PersistentStore } from './operations';
 export {
   type ContentLanguagePrefs,
   DEFAULT_CONTENT_LANGUAGE_PREFS,
@@ -25,7 +20,6 @@ export {
   type StoredReaderSettings,
   type WorkProgress,
 } from './records';
-export { enqueueKeyedWrite } from './writeQueue';
 export { createQueryClient } from './queryClient';
 export {
   AUTOCOMPLETE_GC_TIME_MS,

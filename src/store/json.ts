@@ -51,7 +51,3 @@ export async function getJSONRecoveringMalformed(storage: KeyValueStore, key: st
 export async function setJSON(storage: KeyValueStore, key: string, value: unknown): Promise<void> {
   await storage.setItem(key, JSON.stringify(value));
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,11 +1,11 @@
 import type { TagRef } from '../archive';
 import { MutedTagsLimitError } from './errors';
-import { isRecord } from './json';
+import { isJsonObject } from '../util';
 import { MAX_MUTED_TAGS } from './records';
 
 function isValidTagRef(item: unknown): item is TagRef {
   return (
-    isRecord(item) &&
+    isJsonObject(item) &&
     typeof item.name === 'string' &&
     item.name.trim() !== '' &&
     (item.id === undefined || typeof item.id === 'string')
@@ -25,7 +25,7 @@ export function validateTagRefs(value: unknown): TagRef[] {
 export function readStoredTagRefs(value: unknown): TagRef[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((item: unknown) => {
-    if (!isRecord(item)) return [];
+    if (!isJsonObject(item)) return [];
     const { name, id } = item;
     if (typeof name !== 'string' || name.trim() === '') return [];
     return [typeof id === 'string' ? { id, name } : { name }];

@@ -1,7 +1,7 @@
 import type { TagRef } from '../archive';
 import { sanitizeLanguageCodes } from '../languages';
 import type { WorkDetail } from '../parse';
-import { deviceKeyValueStore, type KeyValueStore } from '../platform';
+import type { KeyValueStore } from '../platform';
 import { DamagedStoredValueError, FilterPresetLimitError } from './errors';
 import {
   type FilterPreset,
@@ -11,16 +11,10 @@ import {
   sanitizeFilterPresetFilters,
 } from './filterPresets';
 import { isStoredHistoryEntry, normalizeHistoryEntry } from './history';
-import {
-  getJSON,
-  getJSONRecoveringMalformed,
-  getJSONStrict,
-  isRecord,
-  readStoredJSON,
-  setJSON,
-} from './json';
+import { getJSON, getJSONRecoveringMalformed, getJSONStrict, readStoredJSON, setJSON } from './json';
 import { progressKey, STORE_KEYS } from './keys';
 import { normalizeMutedTags, readStoredTagRefs, validateTagRefs } from './mutedTags';
+import type { PersistentStore } from './operations';
 import {
   type ContentLanguagePrefs,
   DEFAULT_READER_SETTINGS,
@@ -33,15 +27,14 @@ import {
   type StoredReaderSettings,
   type WorkProgress,
 } from './records';
+import { isJsonObject } from '../util';
 import { enqueueKeyedWrite } from './writeQueue';
 
 export interface PersistentStoreOptions {
-  storage?: KeyValueStore;
+  storage: KeyValueStore;
   now?: () => number;
   random?: () => number;
 }
-
-export type PersistentStore = ReturnType<typeof createPersistentStore>;
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -52,7 +45,7 @@ function textList(value: unknown): string[] {
 }
 
 function isStoredLibraryEntry(value: unknown): value is { work: { id: string } } {
-  return isRecord(value) && isRecord(value.work) && typeof value.work.id === 'string';
+  return isJsonObject(value) && isJsonObject(value.work) && typeof value.work.id === 'string';
 }
 
 function clampFraction(value: number): number {
@@ -66,10 +59,10 @@ function withoutUndefined<T extends object>(value: T): T {
 
 /** The on-device records of the reader; every read-modify-write of a key runs in that key's queue. */
 export function createPersistentStore({
-  storage = deviceKeyValueStore,
+  storage,
   now = Date.now,
   random = Math.random,
-}: PersistentStoreOptions = {}) {
+}: PersistentStoreOptions): PersistentStore {
   /** A list a change may rewrite: absent is empty, anything but a list is left alone. */
   async function readListStrict(key: string): Promise<unknown[]> {
     const value = await getJSONStrict(storage, key);
@@ -144,12 +137,12 @@ export function createPersistentStore({
   async function getProgress(workId: string): Promise<WorkProgress> {
     const value = await getJSON(storage, progressKey(workId));
     const chapters: Record<string, number> = {};
-    if (isRecord(value) && isRecord(value.chapters)) {
+    if (isJsonObject(value) && isJsonObject(value.chapters)) {
       for (const [chapter, fraction] of Object.entries(value.chapters)) {
         if (isFiniteNumber(fraction)) chapters[chapter] = fraction;
       }
     }
-    const last = isRecord(value) ? value.lastChapterIndex : undefined;
+    const last = isJsonObject(value) ? value.lastChapterIndex : undefined;
     return { lastChapterIndex: isFiniteNumber(last) ? last : 1, chapters };
   }
 
@@ -160,10 +153,10 @@ export function createPersistentStore({
       let chapters: Record<string, unknown> = {};
       if (stored !== undefined) {
         // Anything but a progress record is kept for inspection rather than replaced.
-        if (!isRecord(stored) || (stored.chapters !== undefined && !isRecord(stored.chapters))) {
+        if (!isJsonObject(stored) || (stored.chapters !== undefined && !isJsonObject(stored.chapters))) {
           throw new DamagedStoredValueError(key);
         }
-        if (isRecord(stored.chapters)) chapters = stored.chapters;
+        if (isJsonObject(stored.chapters)) chapters = stored.chapters;
       }
       await setJSON(storage, key, {
         lastChapterIndex: chapterIndex,
@@ -174,7 +167,7 @@ export function createPersistentStore({
 
   async function getReaderSettings(): Promise<StoredReaderSettings> {
     const value = await getJSON(storage, STORE_KEYS.reader);
-    return isRecord(value) ? (value as StoredReaderSettings) : { ...DEFAULT_READER_SETTINGS };
+    return isJsonObject(value) ? (value as StoredReaderSettings) : { ...DEFAULT_READER_SETTINGS };
   }
 
   function setReaderSettings(settings: StoredReaderSettings): Promise<void> {
@@ -183,7 +176,7 @@ export function createPersistentStore({
 
   async function getContentLanguagePrefs(): Promise<ContentLanguagePrefs> {
     const value = await getJSON(storage, STORE_KEYS.contentLangs);
-    const stored = isRecord(value) ? value : {};
+    const stored = isJsonObject(value) ? value : {};
     return {
       selected: sanitizeLanguageCodes(textList(stored.selected)),
       recents: sanitizeLanguageCodes(textList(stored.recents)).slice(0, RECENT_LANGUAGES_LIMIT),
@@ -250,7 +243,7 @@ export function createPersistentStore({
       const read = await readStoredJSON(storage, STORE_KEYS.feedbackPrompt);
       const stored = !read.found ? {} : 'value' in read ? read.value : undefined;
       // Bytes that are not a state are left for a change the user makes.
-      if (!isRecord(stored)) return { firstSeenAt: now() };
+      if (!isJsonObject(stored)) return { firstSeenAt: now() };
       if (isFiniteNumber(stored.firstSeenAt)) return stored as unknown as FeedbackPromptState;
       const state = { ...stored, firstSeenAt: now() } as FeedbackPromptState;
       await setJSON(storage, STORE_KEYS.feedbackPrompt, state);
@@ -261,7 +254,7 @@ export function createPersistentStore({
   function updateFeedbackPromptState(patch: Partial<FeedbackPromptState>): Promise<FeedbackPromptState> {
     return enqueueKeyedWrite(STORE_KEYS.feedbackPrompt, async () => {
       const value = await getJSONRecoveringMalformed(storage, STORE_KEYS.feedbackPrompt);
-      const stored = isRecord(value) ? value : {};
+      const stored = isJsonObject(value) ? value : {};
       const firstSeenAt = isFiniteNumber(stored.firstSeenAt) ? stored.firstSeenAt : now();
       const state = withoutUndefined({ ...stored, firstSeenAt, ...patch }) as unknown as FeedbackPromptState;
       state.firstSeenAt ??= firstSeenAt;
@@ -294,6 +287,3 @@ export function createPersistentStore({
     updateFeedbackPromptState,
   };
 }
-
-/** The app's store on the device. */
-export const persistentStore: PersistentStore = createPersistentStore();

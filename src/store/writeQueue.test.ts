@@ -1,4 +1,4 @@
-import { enqueueKeyedWrite, pendingWriteKeys } from './writeQueue';
+import { enqueueKeyedWrite } from './writeQueue';
 
 function deferred() {
   let resolve!: () => void;
@@ -31,15 +31,11 @@ describe('enqueueKeyedWrite', () => {
 
     await expect(other).resolves.toBe('o');
     expect(log).toEqual(['first start', 'other']);
-    expect(pendingWriteKeys()).toEqual(['k']);
 
     gate.resolve();
     await expect(first).resolves.toBe(1);
     await expect(second).rejects.toThrow('boom');
     await expect(third).resolves.toBe(3);
     expect(log).toEqual(['first start', 'other', 'first end', 'second', 'third']);
-
-    await new Promise((done) => setTimeout(done, 0));
-    expect(pendingWriteKeys()).toEqual([]);
   });
 });

@@ -17,8 +17,3 @@ export function enqueueKeyedWrite<T>(key: string, task: () => Promise<T>): Promi
   });
   return result;
 }
-
-/** Keys that still have queued work; empty when nothing is pending. */
-export function pendingWriteKeys(): string[] {
-  return [...tails.keys()];
-}

@@ -2,17 +2,19 @@ import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanupAsync } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { type AppInitLayer, AppInitProvider, type AppInitSnapshot, parseAppInit } from '../config';
+import { type AppInitLayer, type AppInitSnapshot, parseAppInit } from '../config';
+import { AppInitProvider } from '../config/provider';
 import {
   type ArchiveSource,
-  createPersistentStore,
   createQueryClient,
   DataProvider,
+  type DataSources,
   type FeedbackSource,
   type PersistentStore,
   submitFeedback,
 } from '../store';
 import type { HttpFetch } from '../platform';
+import { createPersistentStore } from '../store/persistentStore';
 import { buildAppInitDocument } from './appInitDocument';
 import { createFakeAppState, createFakeConnectivity } from './fakePlatform';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './memoryKeyValueStore';
@@ -65,6 +67,8 @@ export interface DataHarness {
   client: ReturnType<typeof createQueryClient>;
   storage: MemoryKeyValueStore;
   store: PersistentStore;
+  /** The store, the scripted archive and the feedback source, as the wrapper hands them down. */
+  sources: DataSources;
   /** Every archive call in order (placeholder lookups excluded). */
   archiveCalls: ArchiveCall[];
   callsOf(operation: ArchiveOperation): unknown[][];
@@ -129,6 +133,7 @@ export async function createDataHarness({
     client,
     storage,
     store,
+    sources: { store, archive: scripted, feedback },
     archiveCalls,
     callsOf: (operation) =>
       archiveCalls.filter((call) => call.operation === operation).map((call) => call.args),

@@ -6,11 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   type AppInit,
   type AppInitLayer,
-  AppInitProvider,
   type AppInitSnapshot,
   DEFAULT_APP_INIT_DOCUMENT,
   parseAppInit,
 } from '../config';
+import { AppInitProvider } from '../config/provider';
 import { I18nProvider } from '../i18n';
 import { ThemeProvider } from '../ui';
 import { createFakeAppearance } from './fakePlatform';

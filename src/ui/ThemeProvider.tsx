@@ -10,12 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import {
-  type AppearanceSource,
-  deviceAppearance,
-  deviceKeyValueStore,
-  type KeyValueStore,
-} from '../platform';
+import { type AppearanceSource, deviceAppearance, type KeyValueStore } from '../platform';
 import { Colors, type ColorScheme, type Palette } from './colors';
 
 export type ThemePreference = 'light' | 'dark' | 'system';
@@ -41,15 +36,12 @@ export function resolveScheme(preference: ThemePreference, device: ColorScheme |
 
 export interface ThemeProviderProps {
   children: ReactNode;
-  store?: KeyValueStore;
+  /** Where the preference is kept: the device's key-value store in the app. */
+  store: KeyValueStore;
   appearance?: AppearanceSource;
 }
 
-export function ThemeProvider({
-  children,
-  store = deviceKeyValueStore,
-  appearance = deviceAppearance,
-}: ThemeProviderProps) {
+export function ThemeProvider({ children, store, appearance = deviceAppearance }: ThemeProviderProps) {
   const [preference, setPreferenceState] = useState<ThemePreference>('system');
   // A choice made before the stored value arrives wins over it.
   const chosen = useRef(false);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppInit } from '../config';
+import { useAppInit } from '../config/provider';
 import { useI18n } from '../i18n';
 import { languageByNative, languageChipLabel } from '../languages';
 import type { WorkSummary } from '../parse';

@@ -1,12 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import {
-  allowDimension,
-  allowedItemFromSource,
-  type GlobalAllow,
-  localizeInitText,
-  useAppInit,
-} from '../config';
+import { allowDimension, allowedItemFromSource, type GlobalAllow, localizeInitText } from '../config';
+import { useAppInit } from '../config/provider';
 import { useI18n } from '../i18n';
 import type { WorkSummary } from '../parse';
 import { FixedColors, UNKNOWN_RATING_COLOR } from './colors';

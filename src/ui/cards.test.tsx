@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanupAsync, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
 
 import type { WorkDetail } from '../parse';
-import { createPersistentStore, createQueryClient, DataProvider, STORE_KEYS } from '../store';
-import { buildWorkDetail, createMemoryKeyValueStore, renderWithProviders } from '../test';
+import { DataProvider, STORE_KEYS } from '../store';
+import { buildWorkDetail, createDataHarness, createMemoryKeyValueStore, renderWithProviders } from '../test';
 import { FeaturedCard } from './FeaturedCard';
 import { StatRow } from './StatRow';
 import { WorkCard } from './WorkCard';
@@ -14,26 +14,17 @@ import { WorkCardCompact } from './WorkCardCompact';
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 /** Renders with the reading languages `selected` stored, once they have been read. */
-const clients: ReturnType<typeof createQueryClient>[] = [];
-
-// Retention timers of cached entries would keep Jest from exiting; unmount first, then drop them.
-afterEach(async () => {
-  await cleanupAsync();
-  clients.splice(0).forEach((client) => client.clear());
-});
-
 async function renderCard(card: ReactElement, selected: string[] = ['en']) {
-  const client = createQueryClient();
-  clients.push(client);
-  const store = createPersistentStore({
+  const { client, sources } = await createDataHarness({
     storage: createMemoryKeyValueStore({
       [STORE_KEYS.contentLangs]: JSON.stringify({ selected, recents: [] }),
     }),
   });
+  // The harness's client and sources under the providers' own app-init document.
   const view = await renderWithProviders(card, {
     inner: ({ children }) => (
       <QueryClientProvider client={client}>
-        <DataProvider store={store}>{children}</DataProvider>
+        <DataProvider {...sources}>{children}</DataProvider>
       </QueryClientProvider>
     ),
   });

@@ -7,7 +7,7 @@ import {
   selectedKeys,
   withDimensionSelection,
 } from '../../config';
-import type { Translate } from '../../i18n';
+import type { Translate } from '../../i18n/messages';
 import { withoutFields } from './fields';
 import { UPDATED_WITHIN_PRESETS } from './vocabulary';
 

@@ -1,5 +1,5 @@
 import type { WorkFilters, WorkSortColumn } from '../../archive';
-import type { MessageKey } from '../../i18n';
+import type { MessageKey } from '../../i18n/messages';
 
 export type SortDirection = NonNullable<WorkFilters['sortDirection']>;
 

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { APP_SHARE_URL, useAppInit } from '../../config';
+import { APP_SHARE_URL } from '../../config';
+import { useAppInit } from '../../config/provider';
 import { useI18n } from '../../i18n';
 import type { WorkDetail } from '../../parse';
 import {

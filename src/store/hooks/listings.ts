@@ -13,7 +13,7 @@ import type {
   TagRef,
   WorkFilters,
 } from '../../archive';
-import { useAppInit } from '../../config';
+import { useAppInit } from '../../config/provider';
 import type { WorksPage } from '../../parse';
 import { useDataSources } from '../DataProvider';
 import {

@@ -6,16 +6,15 @@ import {
   type ConnectivitySource,
   deviceAppState,
   deviceConnectivity,
-} from '../platform';
-import type { AppInit } from './appInit';
+} from '../../platform';
+import type { AppInit } from '../appInit';
 import {
   APP_INIT_MAX_REFRESH_INTERVAL_MS,
   type AppInitLayer,
   type AppInitSnapshot,
-  appInitLayer,
   appInitRefreshDelay,
   recoveryRetryDelay,
-} from './snapshots';
+} from '../snapshots';
 
 const AppInitContext = createContext<AppInit | null>(null);
 
@@ -24,7 +23,8 @@ export interface AppInitProviderProps {
   /** The waiting view's colours; the shell passes the theme's background and primary roles. */
   backgroundColor: string;
   spinnerColor: string;
-  layer?: AppInitLayer;
+  /** The process's snapshot layer. */
+  layer: AppInitLayer;
   appState?: AppStateSource;
   connectivity?: ConnectivitySource;
   now?: () => number;
@@ -35,7 +35,7 @@ export function AppInitProvider({
   children,
   backgroundColor,
   spinnerColor,
-  layer = appInitLayer,
+  layer,
   appState = deviceAppState,
   connectivity = deviceConnectivity,
   now = Date.now,

@@ -9,10 +9,10 @@ import {
   createMemoryKeyValueStore,
   type FakeAnswer,
   response,
-} from '../test';
-import { parseAppInit } from './appInit';
+} from '../../test';
+import { parseAppInit } from '../appInit';
+import { APP_INIT_STORAGE_KEY, createAppInitLayer, serializeCachedAppInit } from '../snapshots';
 import { AppInitProvider, useAppInit } from './AppInitProvider';
-import { APP_INIT_STORAGE_KEY, createAppInitLayer, serializeCachedAppInit } from './snapshots';
 
 function Probe() {
   return <Text>revision {useAppInit().revision}</Text>;

@@ -1,0 +1,29 @@
+// The shapes of the platform facilities the pure core is handed. Types only: importing this file
+// loads nothing, so code that depends on these shapes still runs on a plain engine.
+
+/** Text values under text keys; every operation may reject. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+}
+
+export interface HttpRequest {
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+/** The part of a fetch response the app reads. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly ok: boolean;
+  readonly headers: { get(name: string): string | null };
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+}
+
+export type HttpFetch = (url: string, request?: HttpRequest) => Promise<HttpResponse>;
