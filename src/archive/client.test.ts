@@ -114,6 +114,50 @@ describe('strict response wrappers', () => {
     expect(read).toThrow(`unrecognized AO3 ${what} response`);
   });
 
+  // Every page kind, whole, with the wrapper that reads it.
+  const wholePages: [string, string, (html: string) => unknown][] = [
+    [
+      'a listing',
+      listingPage({ heading: heading('2'), blurbs: [blurb({ id: '1' }), blurb({ id: '2' })] }),
+      (html) => parseWorksResponse(html, 1),
+    ],
+    [
+      'a tag listing',
+      listingPage({ heading: heading('1'), blurbs: [blurb({ id: '1' })], sidebar: filterSidebar({}) }),
+      (html) => parseTagWorksResponse(html, 1),
+    ],
+    [
+      'a work',
+      workPage({ chapters: [{ id: '11', body: '<p>One.</p><p>Two.</p>' }] }),
+      (html) => parseWorkDetailResponse(html, '1'),
+    ],
+    ['a chapter', chapterPage('<p>One.</p><p>Two.</p>'), (html) => parseChapterResponse(html, '1', 2)],
+    [
+      'a chapter index',
+      navigatePage([
+        { id: '11', text: '1. One' },
+        { id: '12', text: '2. Two' },
+      ]),
+      parseNavigateResponse,
+    ],
+    [
+      'a media page',
+      archivePage(
+        '<ul class="media fandom index group"><li class="medium"><h3 class="heading"><a href="/media/TV/fandoms">TV</a></h3><ol class="index group"><li><a class="tag" href="/tags/X/works">X</a> (3)</li></ol></li></ul>',
+      ),
+      parseFandomsResponse,
+    ],
+  ];
+
+  test.each(wholePages)('refuses %s cut short anywhere, and reads it whole', (_, html, read) => {
+    expect(() => read(html)).not.toThrow();
+    const end = html.lastIndexOf('</html>') + '</html>'.length;
+    for (let cut = 0; cut < end; cut += 7) {
+      expect(() => read(html.slice(0, cut))).toThrow(/^unrecognized AO3 .* response$/);
+    }
+    expect(() => read(html.slice(0, end - 1))).toThrow(/^unrecognized AO3 .* response$/);
+  });
+
   test('accepts a zero-results page as an empty result', () => {
     const page = listingPage({ heading: resultsHeading('0 Works in <a class="tag">X</a>') });
     expect(parseWorksResponse(page, 3)).toEqual({

@@ -2,6 +2,7 @@ import type { GlobalAllow } from '../config';
 import {
   type Chapter,
   type ChapterRef,
+  endedEarly,
   type HtmlElement,
   type MediaCategory,
   normalizedTextOf,
@@ -37,9 +38,16 @@ function refuse(what: string): never {
   throw new Error(`unrecognized AO3 ${what} response`);
 }
 
+/** The parsed page, refused when its markup ends before its document does (cut short in transfer). */
+function wholePage(html: string, what: string): HtmlElement {
+  const root = parseHtml(html);
+  return endedEarly(root) ? refuse(what) : root;
+}
+
 // Decided from what the parser's walk saw of every "li.work.blurb, li.blurb.work" element, so the
 // page is not queried again.
-function checkedWorksPage({ page, blurbs }: WorksPageCensus): WorksPage {
+function checkedWorksPage({ page, blurbs, endedEarly: cutShort }: WorksPageCensus): WorksPage {
+  if (cutShort) refuse('works list');
   if (page.totalResults === 0 && blurbs.length === 0) return page;
   if (blurbs.length === 0 || page.works.length !== blurbs.length) refuse('works list');
   if (blurbs.some((blurb) => !blurb.hasId || !blurb.hasTitle)) refuse('works list');
@@ -54,12 +62,12 @@ export function parseWorksResponse(html: string, pageNumber: number): WorksPage 
 /** A tag's works page; the first page also carries the tag's facets, read from the same document. */
 export function parseTagWorksResponse(html: string, pageNumber: number): WorksPage {
   if (pageNumber !== 1) return parseWorksResponse(html, pageNumber);
-  const root = parseHtml(html);
+  const root = wholePage(html, 'works list');
   return { ...checkedWorksPage(parseWorksPageWithCensus(root, pageNumber)), facets: parseTagFacets(root) };
 }
 
 export function parseFandomsResponse(html: string): MediaCategory[] {
-  const media = parseFandomsIndex(html);
+  const media = parseFandomsIndex(wholePage(html, 'fandom index'));
   if (media.length === 0) refuse('fandom index');
   return media;
 }
@@ -77,20 +85,21 @@ function checkedWorkDetail(root: HtmlElement, workId: string): WorkDetail | unde
 export function parseWorkDetailResponse(html: string, workId: string): WorkDetail {
   const reduced = reducedWorkMarkup(html);
   const detail =
-    checkedWorkDetail(parseHtml(reduced), workId) ??
+    // Leaving bodies out keeps the page's end, so a page cut short is refused here.
+    checkedWorkDetail(wholePage(reduced, 'work detail'), workId) ??
     // Should the bodies have been misread, the whole page decides.
     (reduced === html ? undefined : checkedWorkDetail(parseHtml(html), workId));
   return detail ?? refuse('work detail');
 }
 
 export function parseNavigateResponse(html: string): ChapterRef[] {
-  const chapters = parseNavigate(html);
+  const chapters = parseNavigate(wholePage(html, 'chapter navigation'));
   if (chapters.length === 0 || chapters.some((chapter) => !chapter.id)) refuse('chapter navigation');
   return chapters;
 }
 
 export function parseChapterResponse(html: string, workId: string, chapterNumber: number): Chapter {
-  const root = parseHtml(html);
+  const root = wholePage(html, 'chapter');
   const chapter = parseChapter(root, workId, chapterNumber);
   if (!queryFirst(root, '#workskin') || chapter.blocks.length === 0) refuse('chapter');
   return chapter;

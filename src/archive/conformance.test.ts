@@ -54,6 +54,26 @@ describeWithPages('strict checks over captured archive pages', () => {
     expect(parseNavigateResponse(read('navigate/navigate-15-chapters.html'))).toHaveLength(9);
   });
 
+  // Pages cut short in transfer parse without complaint; none may pass for a whole page.
+  test.each([
+    ...[...filesIn('listing'), ...filesIn('tag-works')].flatMap((file) => [
+      [file, 'a listing', (html: string) => parseWorksResponse(html, 1)] as const,
+      [file, 'a tag listing', (html: string) => parseTagWorksResponse(html, 1)] as const,
+    ]),
+    ...filesIn('full-work').map(
+      (file) => [file, 'a work', (html: string) => parseWorkDetailResponse(html, '1')] as const,
+    ),
+    ...filesIn('chapter').map(
+      (file) => [file, 'a chapter', (html: string) => parseChapterResponse(html, '1', 1)] as const,
+    ),
+    ...filesIn('navigate').map((file) => [file, 'a chapter index', parseNavigateResponse] as const),
+  ])('refuses %s read as %s when cut at any of 60 points', (file, _, parse) => {
+    const page = read(file);
+    const end = page.lastIndexOf('</html>') + '</html>'.length;
+    const cuts = [...Array.from({ length: 59 }, (__, index) => Math.floor((end * index) / 59)), end - 1];
+    for (const cut of cuts) expect(() => parse(page.slice(0, cut))).toThrow(/^unrecognized AO3 .* response$/);
+  });
+
   test.each(ERROR_PAGES)('refuses %s as a work, a chapter and a chapter index', (file) => {
     const page = read(file);
     expect(() => parseWorkDetailResponse(page, '1')).toThrow('unrecognized AO3 work detail response');

@@ -4,7 +4,8 @@ import type { Socket } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
 import { httpFetch } from '../platform';
-import { createMemoryKeyValueStore } from '../test';
+import { blurb, createMemoryKeyValueStore, listingPage, resultsHeading } from '../test';
+import { parseWorksResponse } from './client';
 import { fetchHtml } from './fetch';
 import { createStoredOriginHealth, type OriginEntry } from './origins';
 import type { Ao3TelemetryEvent } from './telemetry';
@@ -108,4 +109,34 @@ test('over real sockets: a 503 and a silent origin fail over to a good page with
   const timedOut = events[1] as { durationMs: number };
   expect(timedOut.durationMs).toBeGreaterThanOrEqual(250);
   expect(timedOut.durationMs).toBeLessThan(2000);
+});
+
+test('over real sockets: a listing whose body ends cleanly half way is refused and the next origin is asked', async () => {
+  const page = listingPage({
+    heading: resultsHeading('1 - 20 of 40 Works in <a class="tag">X</a>'),
+    blurbs: Array.from({ length: 20 }, (_, index) => blurb({ id: String(100 + index) })),
+  });
+  const half = page.slice(0, Math.floor(page.length * 0.55));
+  servers = await Promise.all([serve((reply) => reply(200, half)), serve((reply) => reply(200, page))]);
+  const [cut, whole] = servers.map((running) => running.origin) as [string, string];
+  const origins: OriginEntry[] = [cut, whole].map((origin) => ({ origin, type: 'mirror' }));
+  const events: Ao3TelemetryEvent[] = [];
+
+  const result = await fetchHtml('/works?view_adult=true', {
+    surface: 'browse',
+    parse: (html) => parseWorksResponse(html, 1),
+    totalTimeoutMs: 5000,
+    fetchImpl: httpFetch,
+    origins: {
+      config: async () => ({ version: 1, origins, beaconUrl: '', configTtlMs: 1, originCooldownMs: 1000 }),
+      health: createStoredOriginHealth(createMemoryKeyValueStore()),
+    },
+    emit: (event) => events.push(event),
+  });
+
+  expect(result.works).toHaveLength(20);
+  expect(events.map((event) => [event.event, 'errorKind' in event ? event.errorKind : ''])).toEqual([
+    ['ao3_fetch_failed', 'invalid'],
+    ['origin_failover_used', ''],
+  ]);
 });

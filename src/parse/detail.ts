@@ -114,8 +114,8 @@ export function parseChapter(page: HtmlPage, workId: string, index = 1): Chapter
 }
 
 /** The work's chapter-navigation page. */
-export function parseNavigate(markup: string): ChapterRef[] {
-  return queryAll(parseHtml(markup), 'ol.chapter.index li, ol.index.group li').map((item, position) => {
+export function parseNavigate(page: HtmlPage): ChapterRef[] {
+  return queryAll(htmlRoot(page), 'ol.chapter.index li, ol.index.group li').map((item, position) => {
     const link = queryFirst(item, 'a');
     return chapterRef(position + 1, link && chapterIdIn(attribute(link, 'href')), normalizedTextOf(link));
   });

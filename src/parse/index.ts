@@ -18,7 +18,7 @@ export type {
   WorksPage,
 } from './records';
 export type { HtmlElement, HtmlNode, HtmlPage } from './html';
-export { htmlRoot, parseHtml } from './html';
+export { endedEarly, htmlRoot, parseHtml } from './html';
 export { attribute, localName, queryAll, queryFirst } from './html';
 export { reducedWorkMarkup } from './reduce';
 export { normalizedTextOf } from './reading';

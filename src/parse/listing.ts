@@ -6,6 +6,7 @@ import {
   childNodes,
   classContains,
   elementId,
+  endedEarly,
   findAll,
   findFirst,
   hasClass,
@@ -409,6 +410,8 @@ function hasNextPage(pagination: HtmlElement | undefined): boolean {
 export interface WorksPageCensus {
   readonly page: WorksPage;
   readonly blurbs: readonly BlurbCensus[];
+  /** Whether the page's markup ended before its document did, as a page cut short in transfer does. */
+  readonly endedEarly: boolean;
 }
 
 /**
@@ -417,13 +420,14 @@ export interface WorksPageCensus {
  */
 export function parseWorksPageWithCensus(page: HtmlPage, currentPage = 1): WorksPageCensus {
   const parts: PageParts = { blurbs: [], headings: [], paragraphs: [] };
-  readPageNode(typeof page === 'string' ? parseHtml(reducedListingMarkup(page)) : page, false, parts);
+  const root = typeof page === 'string' ? parseHtml(reducedListingMarkup(page)) : page;
+  readPageNode(root, false, parts);
   const works: WorkSummary[] = [];
   for (const { work } of parts.blurbs) if (work) works.push(work);
   const result: WorksPage = { works, currentPage, hasNext: hasNextPage(parts.pagination) };
   const totalResults = totalResultsOf(parts);
   if (totalResults !== undefined) result.totalResults = totalResults;
-  return { page: result, blurbs: parts.blurbs };
+  return { page: result, blurbs: parts.blurbs, endedEarly: endedEarly(root) };
 }
 
 /**
@@ -497,9 +501,9 @@ export function parseFandomEntry(item: HtmlElement): FandomEntry {
 }
 
 /** The media page: every medium with its fandoms. */
-export function parseFandomsIndex(markup: string): MediaCategory[] {
+export function parseFandomsIndex(page: HtmlPage): MediaCategory[] {
   const media: MediaCategory[] = [];
-  for (const medium of queryAll(parseHtml(markup), 'ul.media.index li.medium, ul.media li.medium')) {
+  for (const medium of queryAll(htmlRoot(page), 'ul.media.index li.medium, ul.media li.medium')) {
     const link = queryFirst(medium, 'h3.heading a') ?? queryFirst(medium, 'h3 a');
     const name = normalizedTextOf(link);
     if (!name) continue;
