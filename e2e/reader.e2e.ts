@@ -1,0 +1,223 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { READER_PALETTES } from '../src/screens/reader/palettes';
+import { snap, step } from './browser';
+import { type E2eSite, startE2eSite, waitUntil } from './harness';
+
+let e2e: E2eSite;
+
+before(async () => {
+  e2e = await startE2eSite('reader');
+});
+
+afterEach(() => e2e.site.sandbox.control.reset());
+
+after(async () => {
+  await e2e?.stop();
+});
+
+const corpus = () => e2e.site.sandbox.corpus;
+const scroller = (page: Page) => page.getByTestId('reader-scroll');
+
+/** Links of the text lead to other sites; the browser is kept off the internet. */
+async function offline(context: BrowserContext) {
+  await context.route(/^https:\/\/(www\.)?example\.org\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>elsewhere</title>' }),
+  );
+}
+
+async function openReader(workId: number, chapter = 1, page?: Page): Promise<Page> {
+  const target = page ?? (await e2e.newPage(offline));
+  await target.goto(`${e2e.site.url}/reader/${workId}?chapter=${chapter}`);
+  await target.getByTestId('reader-next').waitFor({ timeout: 30000 });
+  return target;
+}
+
+interface Position {
+  top: number;
+  distance: number;
+}
+
+const position = (page: Page): Promise<Position> =>
+  scroller(page).evaluate((element) => ({
+    top: element.scrollTop,
+    distance: element.scrollHeight - element.clientHeight,
+  }));
+
+async function scrollTo(page: Page, fraction: number) {
+  await scroller(page).evaluate((element, share) => {
+    element.scrollTop = share * (element.scrollHeight - element.clientHeight);
+  }, fraction);
+}
+
+const savedFraction = (page: Page, workId: number, chapter = 1) =>
+  page.evaluate(
+    ([key, index]) => {
+      const stored = localStorage.getItem(key);
+      return stored === null ? undefined : (JSON.parse(stored).chapters[index] as number | undefined);
+    },
+    [`inkwren.progress.${workId}`, String(chapter)] as const,
+  );
+
+const chapterRequests = () =>
+  e2e.site.sandbox.control
+    .requests()
+    .filter((entry) => /\/chapters\/|\/navigate/.test(entry.url))
+    .map((entry) => entry.url);
+
+test('chapter 1 opens from its work without a chapter request, and the place read is kept', async () => {
+  const workId = corpus().longWorkId;
+  const page = await e2e.newPage(offline);
+  await step(page, 'reader-01-from-work', async () => {
+    await page.goto(`${e2e.site.url}/work/${workId}`);
+    await page.getByTestId('work-read').click();
+    await page.getByTestId('reader-next').waitFor({ timeout: 30000 });
+    assert.match(page.url(), new RegExp(`/reader/${workId}\\?chapter=1$`));
+    assert.deepEqual(chapterRequests(), []);
+  });
+  let left = 0;
+  await step(page, 'reader-02-middle', async () => {
+    // The whole chapter is on the page once its height stops growing.
+    let height = 0;
+    await waitUntil(async () => {
+      const now = await scroller(page).evaluate((element) => element.scrollHeight);
+      const settled = now === height;
+      height = now;
+      return settled && now > 20000;
+    }, 'the long chapter never finished drawing');
+    await scrollTo(page, 0.5);
+    await waitUntil(
+      async () => ((await savedFraction(page, workId)) ?? 0) > 0.45,
+      'the position was not saved',
+    );
+    left = (await savedFraction(page, workId))!;
+    assert.match(
+      (await page.getByTestId('reader-progress-text').textContent()) ?? '',
+      /Chapter 1 of 1 · 5\d%/,
+    );
+  });
+  await step(page, 'reader-03-reopened', async () => {
+    await page.getByTestId('reader-back').click();
+    await page.getByTestId('work-read').click();
+    await page.getByTestId('reader-next').waitFor({ timeout: 30000 });
+    await waitUntil(async () => (await position(page)).top > 0, 'the saved place was not restored');
+    const { top, distance } = await position(page);
+    assert.ok(Math.abs(top / distance - left) < 0.05, `landed at ${top / distance}, left at ${left}`);
+  });
+});
+
+test('leaving within 900 ms of scrolling still keeps the position', async () => {
+  const { showcaseWorkId } = corpus();
+  const page = await openReader(showcaseWorkId);
+  await step(page, 'reader-04-quick-leave', async () => {
+    await waitUntil(async () => (await position(page)).distance > 400, 'the chapter never laid out');
+    await scrollTo(page, 0.6);
+    await page.waitForTimeout(120);
+    await page.getByTestId('reader-back').click();
+    await page.getByTestId('work-read').waitFor({ timeout: 30000 });
+    await waitUntil(
+      async () => ((await savedFraction(page, showcaseWorkId)) ?? 0) > 0.55,
+      'leaving did not write the position',
+      5000,
+    );
+  });
+});
+
+test('Next loads chapter 2 and the address says so', async () => {
+  const work = corpus().works.find((entry) => entry.id === corpus().showcaseWorkId)!;
+  const page = await openReader(work.id);
+  await step(page, 'reader-05-next', async () => {
+    assert.equal(await page.getByTestId('reader-previous').getAttribute('aria-disabled'), 'true');
+    await page.getByTestId('reader-next').click();
+    await page.getByTestId('reader-chapter-count').filter({ hasText: '2 / 3' }).waitFor({ timeout: 30000 });
+    assert.match(page.url(), /chapter=2$/);
+    assert.equal((await position(page)).top, 0);
+    assert.ok(chapterRequests().some((url) => url.includes(`/chapters/${work.chapters[1]!.id}`)));
+    await page.getByTestId('reader-next').waitFor();
+  });
+});
+
+test('each theme recolours the page and a larger text size reflows it', async () => {
+  const page = await openReader(corpus().showcaseWorkId);
+  const background = () =>
+    page.getByTestId('reader-screen').evaluate((element) => getComputedStyle(element).backgroundColor);
+  const rgb = (hex: string) =>
+    `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+  await page.getByTestId('reader-settings-button').click();
+  await page.getByTestId('reader-theme-paper').waitFor();
+  for (const theme of ['sepia', 'night', 'black', 'paper'] as const) {
+    await step(page, `reader-06-theme-${theme}`, async () => {
+      await page.getByTestId(`reader-theme-${theme}`).click();
+      await waitUntil(
+        async () => (await background()) === rgb(READER_PALETTES[theme].bg),
+        `${theme} not applied`,
+      );
+    });
+  }
+  await step(page, 'reader-07-text-size', async () => {
+    const before = (await position(page)).distance;
+    await page.getByTestId('reader-text-size-more').click();
+    await page.getByTestId('reader-text-size-more').click();
+    await page.getByTestId('reader-text-size-value').filter({ hasText: '120%' }).waitFor();
+    await waitUntil(async () => (await position(page)).distance > before * 1.1, 'the text did not reflow');
+    await page.getByTestId('reader-settings-backdrop').click({ position: { x: 20, y: 20 } });
+    await page.getByTestId('reader-theme-paper').waitFor({ state: 'detached' });
+    const size = await page
+      .getByText(/^By the time|^The |^It /)
+      .first()
+      .evaluate((element) => getComputedStyle(element).fontSize);
+    assert.equal(size, '22px');
+  });
+  await step(page, 'reader-08-kept', async () => {
+    await page.reload();
+    await page.getByTestId('reader-next').waitFor({ timeout: 30000 });
+    await page.getByTestId('reader-settings-button').click();
+    await page.getByTestId('reader-text-size-value').filter({ hasText: '120%' }).waitFor();
+  });
+});
+
+test('a link in the text opens outside the reader and leaves the bar as it was', async () => {
+  const page = await openReader(corpus().showcaseWorkId);
+  await step(page, 'reader-09-link', async () => {
+    const link = page.getByRole('link', { name: 'the notes' });
+    await link.scrollIntoViewIfNeeded();
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    assert.equal(opened.url(), 'https://www.example.org/notes');
+    await opened.close();
+    assert.equal(
+      await page.getByTestId('reader-top-bar').evaluate((element) => getComputedStyle(element).opacity),
+      '1',
+    );
+    // A tap on the text itself hides the bar.
+    await page.getByTestId('reader-page').click({ position: { x: 200, y: 300 } });
+    await waitUntil(
+      async () =>
+        (await page
+          .getByTestId('reader-top-bar')
+          .evaluate((element) => getComputedStyle(element).opacity)) === '0',
+      'a tap on the page did not hide the bar',
+    );
+  });
+});
+
+test('a failing chapter shows the error block, and Retry shows the text', async () => {
+  const { control } = e2e.site.sandbox;
+  const work = corpus().works.find((entry) => entry.id === corpus().showcaseWorkId)!;
+  for (const origin of ['mirror1', 'mirror2', 'direct'] as const) {
+    control.setFault(origin, { kind: 'status', status: 500, pathPrefix: `/works/${work.id}/chapters/` });
+  }
+  const page = await e2e.newPage(offline);
+  await page.goto(`${e2e.site.url}/reader/${work.id}?chapter=2`);
+  await step(page, 'reader-10-error', async () => {
+    await page.getByTestId('reader-error').waitFor({ timeout: 45000 });
+  });
+  await step(page, 'reader-11-retry', async () => {
+    control.clearFaults();
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await page.getByTestId('reader-next').waitFor({ timeout: 30000 });
+    await snap(page, 'reader-11-retry-text');
+  });
+});
