@@ -219,7 +219,7 @@ const WORKS: WorkCase[] = [
     authors: ['SmileDarlin'],
     rating: 'Explicit',
     chapters: 10,
-    secondChapter: { id: '49782704', title: 'Chapter 2' },
+    secondChapter: { id: '49782704', title: 'Gender Neutral reader/Tentacles' },
     blocks: 23,
     opening: 'You tugged against the rope',
   },

@@ -57,8 +57,8 @@ describe('parseWorkDetail', () => {
       updated: '2020-03-01',
       stats: { words: 1234, chaptersPublished: 2, chaptersTotal: 2, kudos: 5 },
       chapters: [
-        { id: '500', index: 1, title: 'Chapter 1' },
-        { id: '501', index: 2, title: 'Chapter 2' },
+        { id: '500', index: 1, title: 'Part 1' },
+        { id: '501', index: 2, title: 'Part 2' },
       ],
       firstChapter: {
         workId: '77',
@@ -93,6 +93,21 @@ describe('parseWorkDetail', () => {
       inStats ? { language: inStats, words: '10' } : { words: '10' },
     )}`;
     expect(parseWorkDetail(workPage({ meta }), '1').stats).toEqual({ language, words: 10 });
+  });
+
+  test("a chapter heading's title is the text after its link; an untitled chapter has none", () => {
+    const page = workPage({
+      chapters: [
+        { id: '1', title: ' :  The Return ', body: '<p>One.</p>' },
+        { id: '2', body: '<p>Two.</p>' },
+        { id: '3', title: ': 3. Thirty: Forty', body: '<p>Three.</p>' },
+      ],
+    });
+    expect(parseWorkDetail(page, '1').chapters).toEqual([
+      { id: '1', index: 1, title: 'The Return' },
+      { id: '2', index: 2 },
+      { id: '3', index: 3, title: '3. Thirty: Forty' },
+    ]);
   });
 
   test('without selector or headings the index has one entry per published chapter', () => {

@@ -9,6 +9,7 @@ import type { Chapter, ChapterRef, WorkDetail, WorkStats, WorkTag, WorkTagType }
 
 const LEADING_CHAPTER_NUMBER = /^[0-9]+\.\s*/;
 const CHAPTER_ID_IN_PATH = /chapters\/([0-9]+)/;
+const LEADING_TITLE_SEPARATOR = /^\s*:\s*/;
 
 function chapterRef(index: number, id: string | undefined, title: string): ChapterRef {
   const ref: ChapterRef = id === undefined ? { index } : { id, index };
@@ -18,6 +19,17 @@ function chapterRef(index: number, id: string | undefined, title: string): Chapt
 
 const chapterIdIn = (href: string | undefined): string | undefined =>
   href === undefined ? undefined : CHAPTER_ID_IN_PATH.exec(href)?.[1];
+
+/**
+ * A full-work page's chapter heading links "Chapter 2" and prints the chapter's own title after it
+ * (": The Return"); only that title is the chapter's, so an untitled chapter has none.
+ */
+function headingTitle(heading: HtmlElement, link: HtmlElement): string {
+  const whole = normalizedTextOf(heading);
+  const linked = normalizedTextOf(link);
+  const after = whole.startsWith(linked) ? whole.slice(linked.length) : whole;
+  return after.replace(LEADING_TITLE_SEPARATOR, '');
+}
 
 /** The chapter index: the chapter selector, else the chapter headings, else numbered entries. */
 export function parseChapterOptions(root: HtmlElement, fallbackCount: number): ChapterRef[] {
@@ -32,14 +44,13 @@ export function parseChapterOptions(root: HtmlElement, fallbackCount: number): C
       ),
     );
   }
-  const headings = queryAll(root, "#chapters .chapter .preface h3.title a[href*='/chapters/']");
+  const headings = queryAll(root, '#chapters .chapter .preface h3.title').flatMap((heading) => {
+    const link = queryFirst(heading, "a[href*='/chapters/']");
+    return link ? [{ heading, link }] : [];
+  });
   if (headings.length > 0) {
-    return headings.map((link, position) =>
-      chapterRef(
-        position + 1,
-        chapterIdIn(attribute(link, 'href')),
-        normalizedTextOf(link).replace(LEADING_CHAPTER_NUMBER, ''),
-      ),
+    return headings.map(({ heading, link }, position) =>
+      chapterRef(position + 1, chapterIdIn(attribute(link, 'href')), headingTitle(heading, link)),
     );
   }
   return Array.from({ length: Math.max(1, fallbackCount) }, (_, position) => ({ index: position + 1 }));
