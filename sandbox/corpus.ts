@@ -352,7 +352,8 @@ function sentence(rng: Random, styled: boolean): string {
 function makeSummary(rng: Random): string {
   const paragraphs = [`<p>${sentence(rng, true)} ${rng.pick(PROSE.closings)}</p>`];
   if (rng.chance(0.4)) paragraphs.push(`<p>${rng.pick(PROSE.dialogue)}</p>`);
-  return paragraphs.join('');
+  // One paragraph a line, as the archive prints them, so their texts read apart.
+  return paragraphs.join('\n');
 }
 
 /** The inner markup of one chapter's text, the same for the same corpus, work and position. */

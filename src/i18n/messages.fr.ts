@@ -42,7 +42,7 @@ export const fr: Messages = {
   'theme.black': 'Noir',
 
   'discover.editorPick': 'COUP DE CŒUR',
-  'discover.startReading': 'Commencer la lecture',
+  'discover.startReading': 'Commencer à lire',
   'discover.trending': 'Tendances',
   'discover.trendingSubtitle': 'Les plus aimées cette semaine',
   'discover.browseFandom': 'Parcourir par fandom',
@@ -87,7 +87,7 @@ export const fr: Messages = {
   'history.chapterTime': ({ chapter, time }) => `Chapitre ${chapter} · ${time}`,
 
   'work.continueChapter': ({ chapter }) => `Reprendre · Chap. ${chapter}`,
-  'work.startReading': 'Commencer la lecture',
+  'work.startReading': 'Commencer à lire',
   'work.words': 'Mots',
   'work.chapters': 'Chapitres',
   'work.kudos': 'Kudos',

@@ -62,6 +62,7 @@ export function Chip({
     <Text
       numberOfLines={numberOfLines}
       style={{
+        flexShrink: 1,
         fontFamily: Fonts.sansMedium,
         fontSize: size === 'sm' ? FontSize[11] : FontSize[12],
         color: look.text,

@@ -80,18 +80,19 @@ function StatCell({ cell }: { cell: Cell }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: Space[8] },
-  row: { flexDirection: 'row', gap: Space[8] },
+  grid: { gap: Space[6] },
+  row: { flexDirection: 'row', gap: Space[6] },
   cell: {
     flex: 1,
     minWidth: 0,
     alignItems: 'center',
     gap: Space[4],
     paddingVertical: Space[12],
-    paddingHorizontal: Space[4],
+    paddingHorizontal: Space[2],
     borderRadius: Radius[14],
     borderWidth: StyleSheet.hairlineWidth,
   },
   value: { fontFamily: Fonts.sansBold, fontSize: FontSize[14] },
-  label: { fontSize: FontSize[10], letterSpacing: 0.4, textTransform: 'uppercase' },
+  // Tight enough for the longest labels (fr, ru) in a third of a 320-wide screen.
+  label: { fontSize: FontSize[10], letterSpacing: 0.2, textTransform: 'uppercase' },
 });

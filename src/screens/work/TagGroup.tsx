@@ -51,6 +51,8 @@ export function TagGroup({
             testID="work-tag-chip"
             label={tag.name}
             variant={variant}
+            numberOfLines={2}
+            style={styles.chip}
             onPress={() => openTag(tag.name)}
           />
         ))}
@@ -73,6 +75,8 @@ export function TagGroup({
 const styles = StyleSheet.create({
   group: { gap: Space[10] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space[8] },
+  // A long tag name wraps inside the screen instead of running off it.
+  chip: { maxWidth: '100%' },
   more: {
     borderWidth: 1,
     borderRadius: Radius.full,

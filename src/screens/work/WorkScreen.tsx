@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Space[8],
     paddingVertical: Space[14],
-    paddingHorizontal: Space[16],
+    paddingHorizontal: Space[12],
     borderRadius: Radius.full,
   },
   readText: { flexShrink: 1, fontFamily: Fonts.sansSemibold, fontSize: FontSize[15] },
