@@ -78,6 +78,10 @@ export const en = {
   'library.sort.read': 'Last read',
   'library.sort.title': 'Title',
   'library.chapterShort': ({ chapter }: { chapter: Count }) => `Ch. ${chapter}`,
+  'library.damagedTitle': "Your saved library couldn't be read",
+  'library.damagedSubtitle':
+    "It's still on this device, unchanged. Clearing it removes the saved works so you can start a new library; your reading progress stays.",
+  'library.clearDamaged': 'Clear saved library',
 
   'history.emptyTitle': 'No reading history yet',
   'history.emptySubtitle': 'Chapters you read will appear here so you can pick up again anytime.',

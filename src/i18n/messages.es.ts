@@ -76,6 +76,10 @@ export const es: Messages = {
   'library.sort.read': 'Última lectura',
   'library.sort.title': 'Título',
   'library.chapterShort': ({ chapter }) => `Cap. ${chapter}`,
+  'library.damagedTitle': 'No se pudo leer la biblioteca guardada',
+  'library.damagedSubtitle':
+    'Sigue en este dispositivo, sin cambios. Al vaciarla se quitan las obras guardadas para que puedas empezar de nuevo; tu progreso de lectura se conserva.',
+  'library.clearDamaged': 'Vaciar la biblioteca guardada',
 
   'history.emptyTitle': 'Aún no hay historial de lectura',
   'history.emptySubtitle':

@@ -76,6 +76,10 @@ export const fr: Messages = {
   'library.sort.read': 'Lecture récente',
   'library.sort.title': 'Titre',
   'library.chapterShort': ({ chapter }) => `Chap. ${chapter}`,
+  'library.damagedTitle': 'Impossible de lire la bibliothèque enregistrée',
+  'library.damagedSubtitle':
+    'Elle est toujours sur cet appareil, intacte. La vider retire les œuvres enregistrées pour repartir de zéro. Votre progression de lecture est conservée.',
+  'library.clearDamaged': 'Vider la bibliothèque enregistrée',
 
   'history.emptyTitle': 'Aucun historique de lecture',
   'history.emptySubtitle':

@@ -74,6 +74,10 @@ export const ja: Messages = {
   'library.sort.read': '最近読んだ順',
   'library.sort.title': 'タイトル順',
   'library.chapterShort': ({ chapter }) => `第${chapter}章`,
+  'library.damagedTitle': '保存されたライブラリを読み込めませんでした',
+  'library.damagedSubtitle':
+    'データはこの端末にそのまま残っています。消去すると保存した作品がなくなり、新しくライブラリを始められます。読書の進み具合は残ります。',
+  'library.clearDamaged': '保存されたライブラリを消去',
 
   'history.emptyTitle': 'まだ閲覧履歴はありません',
   'history.emptySubtitle': '読んだ章がここに表示され、いつでも続きから読めます。',

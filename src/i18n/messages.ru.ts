@@ -78,6 +78,10 @@ export const ru: Messages = {
   'library.sort.read': 'Недавно прочитанные',
   'library.sort.title': 'По названию',
   'library.chapterShort': ({ chapter }) => `Гл. ${chapter}`,
+  'library.damagedTitle': 'Не удалось прочитать сохранённую библиотеку',
+  'library.damagedSubtitle':
+    'Она по-прежнему хранится на этом устройстве без изменений. Очистка удалит сохранённые работы, и вы сможете собрать библиотеку заново; прогресс чтения сохранится.',
+  'library.clearDamaged': 'Очистить сохранённую библиотеку',
 
   'history.emptyTitle': 'История чтения пока пуста',
   'history.emptySubtitle': 'Здесь появятся прочитанные главы, чтобы вы могли вернуться к ним в любой момент.',

@@ -75,8 +75,8 @@ function render(entry: Entry, values: Record<string, unknown> = SAMPLES) {
 }
 
 describe('table completeness', () => {
-  test('English holds 273 keys, 27 of them functions with the listed parameters', () => {
-    expect(englishKeys).toHaveLength(273);
+  test('English holds 276 keys, 27 of them functions with the listed parameters', () => {
+    expect(englishKeys).toHaveLength(276);
     const functions = Object.fromEntries(
       Object.entries(en as unknown as Record<string, Entry>)
         .filter(([, entry]) => typeof entry === 'function')

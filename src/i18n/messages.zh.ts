@@ -68,6 +68,10 @@ export const zh: Messages = {
   'library.sort.read': '最近阅读',
   'library.sort.title': '标题',
   'library.chapterShort': ({ chapter }) => `第 ${chapter} 章`,
+  'library.damagedTitle': '无法读取已保存的书架',
+  'library.damagedSubtitle':
+    '书架数据仍原样保留在本设备上。清空后会移除已收藏的作品，方便重新开始；阅读进度会保留。',
+  'library.clearDamaged': '清空已保存的书架',
 
   'history.emptyTitle': '还没有阅读记录',
   'history.emptySubtitle': '你读过的章节会显示在这里，方便随时接着读。',

@@ -68,6 +68,10 @@ export const zhHant: Messages = {
   'library.sort.read': '最近閱讀',
   'library.sort.title': '標題',
   'library.chapterShort': ({ chapter }) => `第 ${chapter} 章`,
+  'library.damagedTitle': '無法讀取已儲存的書櫃',
+  'library.damagedSubtitle':
+    '書櫃資料仍原封不動地保留在這台裝置上。清空後會移除已收藏的作品，讓你重新開始；閱讀進度會保留。',
+  'library.clearDamaged': '清空已儲存的書櫃',
 
   'history.emptyTitle': '還沒有閱讀紀錄',
   'history.emptySubtitle': '讀過的章節會出現在這裡，隨時都能接著讀。',

@@ -1,5 +1,6 @@
 // Records read from the archive's pages. Plain JSON-friendly values: optional fields are absent rather
-// than empty, and a library entry stores `WorkDetail` whole, so its field names are a stored format.
+// than empty, and a library entry stores a `WorkDetail` (less its chapters and notes), so its field
+// names are a stored format.
 
 /** A creator as shown on a work. */
 export interface WorkAuthor {
@@ -136,8 +137,8 @@ export interface Chapter {
 }
 
 /**
- * A work as read from its full-work page: every listing field plus the page's own. Stored whole in the
- * library: the field names are a format.
+ * A work as read from its full-work page: every listing field plus the page's own. Stored in the
+ * library without its chapter index, first chapter and notes: the field names are a format.
  */
 export interface WorkDetail extends WorkSummary {
   preNotesHtml?: string;

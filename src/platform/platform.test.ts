@@ -9,10 +9,12 @@ describe('memory key-value store', () => {
     const store = createMemoryKeyValueStore({ a: '1' });
     await store.setItem('b', '2');
     expect(await store.getItem('a')).toBe('1');
+    expect(await store.multiGet(['b', 'x', 'a'])).toEqual(['2', null, '1']);
     expect(await store.getAllKeys()).toEqual(['a', 'b']);
 
     store.failReads();
     await expect(store.getItem('a')).rejects.toThrow('storage read failed');
+    await expect(store.multiGet(['a'])).rejects.toThrow('storage read failed');
     await store.setItem('c', '3');
 
     store.failWrites(new Error('disk full'));
@@ -55,6 +57,7 @@ describe('device adapters', () => {
   test('the key-value store goes through AsyncStorage', async () => {
     await deviceKeyValueStore.setItem('inkwren.test.v1', 'x');
     expect(await AsyncStorage.getItem('inkwren.test.v1')).toBe('x');
+    expect(await deviceKeyValueStore.multiGet(['inkwren.none.v1', 'inkwren.test.v1'])).toEqual([null, 'x']);
     await deviceKeyValueStore.multiRemove(['inkwren.test.v1']);
     expect(await deviceKeyValueStore.getItem('inkwren.test.v1')).toBeNull();
   });

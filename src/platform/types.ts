@@ -4,6 +4,8 @@
 /** Text values under text keys; every operation may reject. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
+  /** The values of many keys in one read, in the order of `keys`. */
+  multiGet(keys: readonly string[]): Promise<(string | null)[]>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;

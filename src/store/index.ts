@@ -14,6 +14,7 @@ export {
   type FeedbackPromptState,
   type HistoryEntry,
   type LibraryEntry,
+  type LibraryWork,
   MAX_FILTER_PRESETS_PER_SURFACE,
   MAX_MUTED_TAGS,
   type ReaderSettings,
@@ -52,6 +53,7 @@ export {
 } from './hooks/listings';
 export { useChapter, useWorkDetail } from './hooks/works';
 export {
+  type LibraryQueryResult,
   type ProgressSave,
   useAddToLibrary,
   useClearLibrary,

@@ -5,7 +5,7 @@ import { DamagedStoredValueError } from './errors';
 export type StoredJSON =
   { found: false } | { found: true; value: unknown } | { found: true; malformed: true };
 
-function parse(text: string | null): StoredJSON {
+export function parseStoredJSON(text: string | null): StoredJSON {
   if (text === null) return { found: false };
   try {
     return { found: true, value: JSON.parse(text) as unknown };
@@ -22,7 +22,7 @@ export async function getJSON(storage: KeyValueStore, key: string): Promise<unkn
   } catch {
     return undefined;
   }
-  const parsed = parse(text === '' ? null : text);
+  const parsed = parseStoredJSON(text === '' ? null : text);
   return parsed.found && 'value' in parsed ? parsed.value : undefined;
 }
 
@@ -31,7 +31,7 @@ export async function getJSON(storage: KeyValueStore, key: string): Promise<unkn
  * that asked never replaces the damaged bytes.
  */
 export async function getJSONStrict(storage: KeyValueStore, key: string): Promise<unknown> {
-  const parsed = parse(await storage.getItem(key));
+  const parsed = parseStoredJSON(await storage.getItem(key));
   if (!parsed.found) return undefined;
   if ('malformed' in parsed) throw new DamagedStoredValueError(key);
   return parsed.value;
@@ -39,7 +39,7 @@ export async function getJSONStrict(storage: KeyValueStore, key: string): Promis
 
 /** What is stored under `key`, malformed bytes told from missing ones; a store failure rejects. */
 export async function readStoredJSON(storage: KeyValueStore, key: string): Promise<StoredJSON> {
-  return parse(await storage.getItem(key));
+  return parseStoredJSON(await storage.getItem(key));
 }
 
 /** Recovering: malformed JSON counts as absent (the next write replaces it); a store failure rejects. */

@@ -12,3 +12,10 @@ export const STORE_KEYS = {
 export function progressKey(workId: string): string {
   return `inkwren.progress.${workId}`;
 }
+
+/** Every library entry lives under its own key; the library's list holds references in order. */
+export const LIBRARY_ENTRY_KEY_PREFIX = 'inkwren.libraryEntry.v1.';
+
+export function libraryEntryKey(workId: string): string {
+  return `${LIBRARY_ENTRY_KEY_PREFIX}${workId}`;
+}

@@ -6,7 +6,7 @@ import {
   createMemoryKeyValueStore,
   type MemoryKeyValueStore,
 } from '../test';
-import { MutedTagsLimitError } from './errors';
+import { DamagedStoredValueError, MutedTagsLimitError } from './errors';
 import { DEFAULT_READER_SETTINGS } from './records';
 import { progressKey, STORE_KEYS } from './keys';
 import { useFeedbackPrompt, useUpdateFeedbackPrompt } from './hooks/feedback';
@@ -249,6 +249,48 @@ describe('library', () => {
     await waitFor(() => expect(result.current.library.data).toEqual([]));
     expect(result.current.library.isStale).toBe(false);
     expect(readsOf(STORE_KEYS.library)).toBe(reads);
+  });
+
+  test('a damaged library reads as damaged, not empty, after one read; clearing it shows an empty library', async () => {
+    const bytes = '[{"work":{"id":"7","title":"cut sh';
+    const { counted, readsOf } = countingReads(createMemoryKeyValueStore({ [STORE_KEYS.library]: bytes }));
+    const h = await createDataHarness({ storage: counted });
+    const { result } = await renderHookAsync(
+      () => ({
+        library: useLibrary(),
+        inLibrary: useIsInLibrary('7'),
+        add: useAddToLibrary(),
+        clear: useClearLibrary(),
+      }),
+      { wrapper: h.wrapper },
+    );
+    await waitFor(() => expect(result.current.library.isDamaged).toBe(true));
+    expect(result.current.library.error).toBeInstanceOf(DamagedStoredValueError);
+    expect(result.current.library.data).toBeUndefined();
+    expect(result.current.inLibrary).toBe(false);
+    expect(readsOf(STORE_KEYS.library)).toBe(1);
+
+    await act(() =>
+      expect(result.current.add.mutateAsync({ work: buildWorkDetail('8') })).rejects.toThrow(
+        DamagedStoredValueError,
+      ),
+    );
+    expect(counted.data.get(STORE_KEYS.library)).toBe(bytes);
+
+    await act(() => result.current.clear.mutateAsync());
+    await waitFor(() => expect(result.current.library.data).toEqual([]));
+    expect(result.current.library.isDamaged).toBe(false);
+    expect(result.current.library.isError).toBe(false);
+  });
+
+  test('a store that fails to read is retried and then an error, not damage', async () => {
+    const storage = createMemoryKeyValueStore();
+    storage.failReads();
+    const h = await createDataHarness({ storage });
+    const { result } = await renderHookAsync(() => useLibrary(), { wrapper: h.wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 10_000 });
+    expect(result.current.failureCount).toBe(3);
+    expect(result.current.isDamaged).toBe(false);
   });
 
   test('a progress save refreshes that work’s progress and the library', async () => {

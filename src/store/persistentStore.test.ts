@@ -1,8 +1,14 @@
-import { buildWorkDetail, createMemoryKeyValueStore, type MemoryKeyValueStore } from '../test';
+import type { WorkDetail } from '../parse';
+import {
+  buildTypicalWorkDetail,
+  buildWorkDetail,
+  createMemoryKeyValueStore,
+  type MemoryKeyValueStore,
+} from '../test';
 import { DamagedStoredValueError, FilterPresetLimitError, MutedTagsLimitError } from './errors';
-import { STORE_KEYS } from './keys';
+import { libraryEntryKey, STORE_KEYS } from './keys';
 import { createPersistentStore } from './persistentStore';
-import { type HistoryEntry, MAX_MUTED_TAGS } from './records';
+import { type HistoryEntry, type LibraryWork, MAX_MUTED_TAGS } from './records';
 
 function setup(initial: Record<string, string> = {}) {
   const storage = createMemoryKeyValueStore(initial);
@@ -39,36 +45,56 @@ const entry = (workId: string, extra: Partial<HistoryEntry> = {}): HistoryEntry 
   ...extra,
 });
 
+/** The work as the library keeps it. */
+function kept({ chapters: _c, firstChapter: _f, preNotesHtml: _n, ...work }: WorkDetail): LibraryWork {
+  return work;
+}
+
+/** A store whose writes are counted, in characters, per key. */
+function countingWrites(storage: MemoryKeyValueStore) {
+  const written: Record<string, number> = {};
+  const setItem = storage.setItem;
+  storage.setItem = (key, value) => {
+    written[key] = (written[key] ?? 0) + value.length;
+    return setItem(key, value);
+  };
+  return written;
+}
+
 describe('library', () => {
   test('adds new works first, once, and removes and clears them', async () => {
-    const { store, tick } = setup();
+    const { store, tick, storage } = setup();
     await store.addToLibrary(buildWorkDetail('1'));
     tick();
     await store.addToLibrary(buildWorkDetail('2'), 'later');
     tick();
     await store.addToLibrary(buildWorkDetail('1', { title: 'changed' }));
     expect(await store.getLibrary()).toEqual([
-      { work: buildWorkDetail('2'), dateAdded: 1_001, collection: 'later', lastReadIndex: 0 },
-      { work: buildWorkDetail('1'), dateAdded: 1_000, collection: 'default', lastReadIndex: 0 },
+      { work: kept(buildWorkDetail('2')), dateAdded: 1_001, collection: 'later', lastReadIndex: 0 },
+      { work: kept(buildWorkDetail('1')), dateAdded: 1_000, collection: 'default', lastReadIndex: 0 },
     ]);
     await store.removeFromLibrary('2');
     expect((await store.getLibrary()).map((item) => item.work.id)).toEqual(['1']);
+    expect(storage.data.has(libraryEntryKey('2'))).toBe(false);
     await store.setProgress('1', 2, 0.5);
     await store.clearLibrary();
     await store.clearHistory();
     expect(await store.getLibrary()).toEqual([]);
+    expect([...storage.data.keys()].filter((key) => key.startsWith('inkwren.libraryEntry'))).toEqual([]);
     expect((await store.getProgress('1')).chapters).toEqual({ '2': 0.5 });
   });
 
-  test('progress touches only works in the library, in place', async () => {
+  test('progress touches only works in the library, in place, and rewrites only that entry', async () => {
     const { store, storage, tick } = setup();
     await store.addToLibrary(buildWorkDetail('1'));
     await store.addToLibrary(buildWorkDetail('2'));
     tick(9);
+    const written = countingWrites(storage);
     await store.touchLibraryProgress('1', 4);
-    const before = storage.data.get(STORE_KEYS.library);
+    expect(Object.keys(written)).toEqual([libraryEntryKey('1')]);
+    const before = new Map(storage.data);
     await store.touchLibraryProgress('3', 2);
-    expect(storage.data.get(STORE_KEYS.library)).toBe(before);
+    expect(storage.data).toEqual(before);
     const [second, first] = await store.getLibrary();
     expect(second).toMatchObject({ work: { id: '2' }, lastReadIndex: 0 });
     expect(second!.lastReadAt).toBeUndefined();
@@ -82,11 +108,12 @@ describe('library', () => {
     expect(new Set(ids).size).toBe(50);
   });
 
-  test.each(['not json', '{"work":{"id":"1"}}'])(
-    'a damaged value %p shows as empty and is never overwritten',
+  test.each(['not json', '[{"work":{"id":"1"}', '{"work":{"id":"1"}}'])(
+    'a damaged value %p reads as damaged, is never overwritten by a change, and clearing lets it go',
     async (bytes) => {
       const { store, storage } = setup({ [STORE_KEYS.library]: bytes });
-      expect(await store.getLibrary()).toEqual([]);
+      await expect(store.getLibrary()).rejects.toThrow(DamagedStoredValueError);
+      await expect(store.getLibrary()).rejects.toThrow('Stored value under inkwren.library.v1 is damaged');
       for (const change of [
         () => store.addToLibrary(buildWorkDetail('1')),
         () => store.removeFromLibrary('1'),
@@ -96,17 +123,28 @@ describe('library', () => {
         expect(storage.data.get(STORE_KEYS.library)).toBe(bytes);
         await expectUntouchedOnFailure(storage, STORE_KEYS.library, change);
       }
+      await store.clearLibrary();
+      expect(await store.getLibrary()).toEqual([]);
     },
   );
 
-  test('entries it cannot read are hidden from the list but kept by changes', async () => {
-    const { store, stored } = setup({ [STORE_KEYS.library]: '[{"odd":true}]' });
+  test('a failed store read fails the read instead of showing an empty library', async () => {
+    const { store, storage } = setup();
+    await store.addToLibrary(buildWorkDetail('1'));
+    storage.failReads();
+    await expect(store.getLibrary()).rejects.toThrow('storage read failed');
+  });
+
+  test('list items it cannot read are hidden but kept by changes; an unreadable entry is left out', async () => {
+    const { store, stored, storage } = setup({ [STORE_KEYS.library]: '[{"odd":true}]' });
     expect(await store.getLibrary()).toEqual([]);
     await store.addToLibrary(buildWorkDetail('1'));
-    expect(stored(STORE_KEYS.library)).toEqual([
-      expect.objectContaining({ work: buildWorkDetail('1') }),
-      { odd: true },
-    ]);
+    await store.addToLibrary(buildWorkDetail('2'));
+    expect(stored(STORE_KEYS.library)).toEqual([{ workId: '2' }, { workId: '1' }, { odd: true }]);
+    storage.data.set(libraryEntryKey('2'), '{"work":{"id":"2"');
+    expect((await store.getLibrary()).map((entry) => entry.work.id)).toEqual(['1']);
+    await expect(store.touchLibraryProgress('2', 3)).rejects.toThrow(DamagedStoredValueError);
+    expect(storage.data.get(libraryEntryKey('2'))).toBe('{"work":{"id":"2"');
   });
 
   test('a failed write reaches the caller', async () => {
@@ -114,6 +152,133 @@ describe('library', () => {
     storage.failWrites();
     await expect(store.addToLibrary(buildWorkDetail('1'))).rejects.toThrow('storage write failed');
     await expect(store.clearLibrary()).rejects.toThrow('storage write failed');
+  });
+
+  test('the older form with whole entries in the list reads as before and moves to own keys at the next change', async () => {
+    const legacy = [
+      {
+        work: buildTypicalWorkDetail('1'),
+        dateAdded: 5,
+        collection: 'default',
+        lastReadIndex: 2,
+        lastReadAt: 7,
+      },
+      { odd: true },
+      { work: buildWorkDetail('2'), dateAdded: 4, collection: 'default', lastReadIndex: 0 },
+    ];
+    const { store, stored, storage } = setup({ [STORE_KEYS.library]: JSON.stringify(legacy) });
+    const expected = [
+      {
+        work: kept(buildTypicalWorkDetail('1')),
+        dateAdded: 5,
+        collection: 'default',
+        lastReadIndex: 2,
+        lastReadAt: 7,
+      },
+      { work: kept(buildWorkDetail('2')), dateAdded: 4, collection: 'default', lastReadIndex: 0 },
+    ];
+    expect(await store.getLibrary()).toEqual(expected);
+
+    await store.touchLibraryProgress('2', 3);
+    expect(stored(STORE_KEYS.library)).toEqual([{ workId: '1' }, { odd: true }, { workId: '2' }]);
+    expect(storage.data.get(libraryEntryKey('1'))!.length).toBeLessThan(JSON.stringify(legacy[0]).length / 4);
+    expect(await store.getLibrary()).toEqual([
+      expected[0],
+      { ...expected[1], lastReadIndex: 3, lastReadAt: 1_000 },
+    ]);
+  });
+
+  test('a work reads back exactly as added, whatever its tags look like', async () => {
+    const { store } = setup();
+    const work = buildWorkDetail('1', {
+      fandoms: [
+        { name: 'A/B & C. D? #E', type: 'fandom', path: '/tags/A*s*B%20*a*%20C*d*%20D*q*%20*h*E/works' },
+      ],
+      warnings: [{ name: 'No Archive Warnings Apply', type: 'warning', path: '/tags/Other/works' }],
+      freeforms: [
+        { name: 'Unlinked', type: 'freeform' },
+        { name: 'Odd', type: 'unknown', path: '' },
+        { name: 'Ünïcode 名前', type: 'freeform', path: `/tags/${encodeURIComponent('Ünïcode 名前')}/works` },
+      ],
+      summaryHtml: '<p>x</p>',
+      summaryText: 'x',
+      stats: { words: 5, chaptersTotal: null, language: 'English' },
+    });
+    await store.addToLibrary(work);
+    expect((await store.getLibrary())[0]!.work).toEqual(kept(work));
+  });
+
+  test.each([
+    [
+      'work fields of the wrong type',
+      {
+        id: '1',
+        title: 7,
+        authors: [{ name: 3 }, { name: 'kept', path: 9 }],
+        anonymous: 'no',
+        fandoms: 'x',
+        rating: null,
+        warnings: [null, { name: 'W', type: 'weird' }],
+        categories: ['M/M', 4],
+        complete: 'yes',
+        freeforms: [{ name: 'F', type: 'freeform', path: 5 }],
+        stats: { words: '12', kudos: 3, chaptersTotal: 'x' },
+        summaryText: ['s'],
+      },
+      {
+        id: '1',
+        title: '',
+        authors: [{ name: 'kept' }],
+        anonymous: false,
+        fandoms: [],
+        rating: '',
+        warnings: [{ name: 'W', type: 'warning' }],
+        categories: ['M/M'],
+        complete: false,
+        relationships: [],
+        characters: [],
+        freeforms: [{ name: 'F', type: 'freeform' }],
+        stats: { kudos: 3 },
+      },
+    ],
+    [
+      'a work with nothing but an id',
+      { id: '1', stats: [] },
+      kept(
+        buildWorkDetail('1', {
+          title: '',
+          authors: [],
+          anonymous: true,
+          rating: '',
+          complete: false,
+          stats: {},
+        }),
+      ),
+    ],
+  ])('an entry with %s reads with every bad field repaired or left out', async (_, work, expected) => {
+    const bad = [{ work, dateAdded: 'x', collection: 1, lastReadIndex: -1, lastReadAt: 'y' }];
+    const { store } = setup({ [STORE_KEYS.library]: JSON.stringify(bad) });
+    expect(await store.getLibrary()).toEqual([
+      { work: expected, dateAdded: 0, collection: 'default', lastReadIndex: 0 },
+    ]);
+  });
+
+  test('a thousand typical works: a round trip, every value under 1 MB, the store well inside 5 MB, a progress save of a few KB', async () => {
+    const { store, storage } = setup();
+    const works = Array.from({ length: 1_000 }, (_, at) => buildTypicalWorkDetail(String(70_000_000 + at)));
+    for (const work of works) await store.addToLibrary(work);
+    const library = await store.getLibrary();
+    expect(library.map((entry) => entry.work)).toEqual(works.map(kept).reverse());
+
+    const sizes = [...storage.data].map(([key, value]) => key.length + value.length);
+    expect(Math.max(...sizes)).toBeLessThan(1_000_000);
+    // Web storage holds about 5 M characters in all; the library may take at most half.
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThan(2_500_000);
+
+    const written = countingWrites(storage);
+    await store.setProgress(works[500]!.id, 3, 0.5);
+    await store.touchLibraryProgress(works[500]!.id, 3);
+    expect(Object.values(written).reduce((sum, size) => sum + size, 0)).toBeLessThan(4_096);
   });
 });
 

@@ -11,8 +11,23 @@ import {
   sanitizeFilterPresetFilters,
 } from './filterPresets';
 import { isStoredHistoryEntry, normalizeHistoryEntry } from './history';
-import { getJSON, getJSONRecoveringMalformed, getJSONStrict, readStoredJSON, setJSON } from './json';
-import { progressKey, STORE_KEYS } from './keys';
+import {
+  getJSON,
+  getJSONRecoveringMalformed,
+  getJSONStrict,
+  parseStoredJSON,
+  readStoredJSON,
+  setJSON,
+} from './json';
+import { LIBRARY_ENTRY_KEY_PREFIX, libraryEntryKey, progressKey, STORE_KEYS } from './keys';
+import {
+  isInlineLibraryEntry,
+  isLibraryReference,
+  type LibraryReference,
+  libraryItemWorkId,
+  readLibraryEntry,
+  storedLibraryEntry,
+} from './library';
 import { normalizeMutedTags, readStoredTagRefs, validateTagRefs } from './mutedTags';
 import type { PersistentStore } from './operations';
 import {
@@ -44,8 +59,9 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
-function isStoredLibraryEntry(value: unknown): value is { work: { id: string } } {
-  return isJsonObject(value) && isJsonObject(value.work) && typeof value.work.id === 'string';
+function parsedOrUndefined(text: string | null): unknown {
+  const parsed = parseStoredJSON(text);
+  return parsed.found && 'value' in parsed ? parsed.value : undefined;
 }
 
 function clampFraction(value: number): number {
@@ -71,44 +87,106 @@ export function createPersistentStore({
     return value;
   }
 
+  /**
+   * The library, newest first. Strict: a list that cannot be read fails with
+   * `DamagedStoredValueError`, so a screen can tell a damaged library from an empty one. An entry
+   * that cannot be read is left out.
+   */
   async function getLibrary(): Promise<LibraryEntry[]> {
-    const value = await getJSON(storage, STORE_KEYS.library);
-    return Array.isArray(value) ? (value.filter(isStoredLibraryEntry) as LibraryEntry[]) : [];
+    const list = await readListStrict(STORE_KEYS.library);
+    const references = list.filter(isLibraryReference);
+    const texts = await storage.multiGet(references.map((item) => libraryEntryKey(item.workId)));
+    const ownKeyed = new Map(references.map((item, at) => [item.workId, texts[at] ?? null]));
+    const seen = new Set<string>();
+    const entries: LibraryEntry[] = [];
+    for (const item of list) {
+      const workId = libraryItemWorkId(item);
+      if (workId === undefined || seen.has(workId)) continue;
+      seen.add(workId);
+      const entry = isLibraryReference(item)
+        ? readLibraryEntry(parsedOrUndefined(ownKeyed.get(workId) ?? null), true)
+        : readLibraryEntry(item, false);
+      if (entry?.work.id === workId) entries.push(entry);
+    }
+    return entries;
   }
 
-  /** Runs a change of the library list; entries it cannot read are kept as they are. */
-  function changeLibrary(change: (list: unknown[]) => unknown[] | undefined): Promise<void> {
-    return enqueueKeyedWrite(STORE_KEYS.library, async () => {
-      const next = change(await readListStrict(STORE_KEYS.library));
-      if (next) await setJSON(storage, STORE_KEYS.library, next);
-    });
+  /**
+   * The list with each whole entry of the older form moved under its own key (written before the
+   * list, so a crash between leaves the list as it was). Later copies of one work stay as they are.
+   */
+  async function withEntriesOnOwnKeys(list: unknown[]): Promise<unknown[]> {
+    const seen = new Set<string>();
+    const moved: unknown[] = [];
+    for (const item of list) {
+      const workId = libraryItemWorkId(item);
+      if (workId !== undefined && !seen.has(workId) && isInlineLibraryEntry(item)) {
+        await setJSON(storage, libraryEntryKey(workId), storedLibraryEntry(item));
+        moved.push({ workId } satisfies LibraryReference);
+      } else {
+        moved.push(item);
+      }
+      if (workId !== undefined) seen.add(workId);
+    }
+    return moved;
   }
 
   function addToLibrary(work: WorkDetail, collection = 'default'): Promise<void> {
-    return changeLibrary((list) => {
-      if (list.some((item) => isStoredLibraryEntry(item) && item.work.id === work.id)) return undefined;
+    return enqueueKeyedWrite(STORE_KEYS.library, async () => {
+      const list = await readListStrict(STORE_KEYS.library);
+      const key = libraryEntryKey(work.id);
+      const existing = list.find((item) => libraryItemWorkId(item) === work.id);
+      // A reference whose entry never got written counts as absent.
+      if (
+        existing !== undefined &&
+        !(isLibraryReference(existing) && (await getJSONStrict(storage, key)) === undefined)
+      ) {
+        return;
+      }
+      const others = (await withEntriesOnOwnKeys(list)).filter((item) => item !== existing);
       const entry: LibraryEntry = { work, dateAdded: now(), collection, lastReadIndex: 0 };
-      return [entry, ...list];
+      await setJSON(storage, key, storedLibraryEntry(entry));
+      await setJSON(storage, STORE_KEYS.library, [{ workId: work.id } satisfies LibraryReference, ...others]);
     });
   }
 
   function removeFromLibrary(workId: string): Promise<void> {
-    return changeLibrary((list) =>
-      list.filter((item) => !(isStoredLibraryEntry(item) && item.work.id === workId)),
-    );
+    return enqueueKeyedWrite(STORE_KEYS.library, async () => {
+      const list = await withEntriesOnOwnKeys(await readListStrict(STORE_KEYS.library));
+      await setJSON(
+        storage,
+        STORE_KEYS.library,
+        list.filter((item) => libraryItemWorkId(item) !== workId),
+      );
+      await storage.removeItem(libraryEntryKey(workId));
+    });
   }
 
+  /** Needs no readable list: this is how a damaged library is let go. */
   function clearLibrary(): Promise<void> {
-    return enqueueKeyedWrite(STORE_KEYS.library, () => setJSON(storage, STORE_KEYS.library, []));
+    return enqueueKeyedWrite(STORE_KEYS.library, async () => {
+      const entryKeys = (await storage.getAllKeys()).filter((key) =>
+        key.startsWith(LIBRARY_ENTRY_KEY_PREFIX),
+      );
+      await setJSON(storage, STORE_KEYS.library, []);
+      if (entryKeys.length > 0) await storage.multiRemove(entryKeys);
+    });
   }
 
+  /** Rewrites only the work's own entry; the list is read only while it may still hold the entry whole. */
   function touchLibraryProgress(workId: string, chapterIndex: number): Promise<void> {
-    return changeLibrary((list) => {
-      const at = list.findIndex((item) => isStoredLibraryEntry(item) && item.work.id === workId);
-      if (at < 0) return undefined;
-      const next = [...list];
-      next[at] = { ...(list[at] as LibraryEntry), lastReadIndex: chapterIndex, lastReadAt: now() };
-      return next;
+    return enqueueKeyedWrite(STORE_KEYS.library, async () => {
+      const key = libraryEntryKey(workId);
+      let stored = await getJSONStrict(storage, key);
+      if (stored === undefined) {
+        const list = await readListStrict(STORE_KEYS.library);
+        const inline = list.find((item) => libraryItemWorkId(item) === workId);
+        if (!isInlineLibraryEntry(inline)) return;
+        await setJSON(storage, STORE_KEYS.library, await withEntriesOnOwnKeys(list));
+        stored = storedLibraryEntry(inline);
+      }
+      if (!isJsonObject(stored)) throw new DamagedStoredValueError(key);
+      await setJSON(storage, key, { ...stored, lastReadIndex: chapterIndex, lastReadAt: now() });
     });
   }
 

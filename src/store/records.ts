@@ -5,9 +5,12 @@ export const MAX_FILTER_PRESETS_PER_SURFACE = 12;
 export const HISTORY_LIMIT = 200;
 export const RECENT_LANGUAGES_LIMIT = 10;
 
+/** A work as the library keeps it: the work page's record without its chapter index, first chapter and notes. */
+export type LibraryWork = Omit<WorkDetail, 'chapters' | 'firstChapter' | 'preNotesHtml'>;
+
 export interface LibraryEntry {
-  /** The work as the Work screen had it when added, stored whole. */
-  work: WorkDetail;
+  /** The work as the Work screen had it when added. */
+  work: LibraryWork;
   dateAdded: number;
   /** Always "default" in the app; nothing reads it. */
   collection: string;

@@ -27,6 +27,7 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
   return {
     data,
     getItem: (key) => read(() => data.get(key) ?? null),
+    multiGet: (keys) => read(() => keys.map((key) => data.get(key) ?? null)),
     getAllKeys: () => read(() => [...data.keys()]),
     setItem: (key, value) => write(() => void data.set(key, value)),
     removeItem: (key) => write(() => void data.delete(key)),

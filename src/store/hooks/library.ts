@@ -1,18 +1,39 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 
 import type { WorkDetail } from '../../parse';
 import { useDataSources } from '../DataProvider';
+import { DamagedStoredValueError } from '../errors';
+import { DEFAULT_QUERY_RETRIES } from '../lifetimes';
 import { qk } from '../queryKeys';
 import type { LibraryEntry } from '../records';
 
-export function useLibrary() {
-  const { store } = useDataSources();
-  return useQuery({ queryKey: qk.library, queryFn: () => store.getLibrary() });
+// Damage does not go away by reading again.
+function retryUnlessDamaged(failures: number, error: Error): boolean {
+  return !(error instanceof DamagedStoredValueError) && failures < DEFAULT_QUERY_RETRIES;
 }
 
-/** False until the library has been read. */
+function useLibraryQuery(): UseQueryResult<LibraryEntry[]> {
+  const { store } = useDataSources();
+  return useQuery({ queryKey: qk.library, queryFn: () => store.getLibrary(), retry: retryUnlessDamaged });
+}
+
+export type LibraryQueryResult = UseQueryResult<LibraryEntry[]> & {
+  /**
+   * The saved library is there but cannot be read (`error` is a `DamagedStoredValueError`). Its
+   * bytes are kept and every change fails until `useClearLibrary` lets them go; an empty library is
+   * instead a success with no entries.
+   */
+  isDamaged: boolean;
+};
+
+export function useLibrary(): LibraryQueryResult {
+  const query = useLibraryQuery();
+  return { ...query, isDamaged: query.error instanceof DamagedStoredValueError };
+}
+
+/** False until the library has been read, and while it cannot be. */
 export function useIsInLibrary(workId: string): boolean {
-  return useLibrary().data?.some((entry) => entry.work.id === workId) ?? false;
+  return useLibraryQuery().data?.some((entry) => entry.work.id === workId) ?? false;
 }
 
 export function useProgress(workId: string) {
