@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { APP_SHARE_URL } from '../../config';
 import type { WorkDetail, WorkTag, WorkTagType } from '../../parse';
-import { type FetchResult, type LibraryEntry, progressKey, qk, STORE_KEYS } from '../../store';
+import { type FetchResult, progressKey, qk } from '../../store';
 import type { ShareContent } from '../../ui';
 import {
   buildWorkDetail,
@@ -74,10 +74,7 @@ async function setup({ work = answer(WORK), progress, cached }: SetupOptions = {
     { inner: harness.wrapper },
   );
   await settle();
-  const library = () =>
-    (JSON.parse(storage.data.get(STORE_KEYS.library) ?? '[]') as LibraryEntry[]).map(
-      (entry) => entry.work.id,
-    );
+  const library = async () => (await harness.store.getLibrary()).map((entry) => entry.work.id);
   const sendNote = async () => {
     fireEvent.changeText(screen.getByTestId('feedback-message'), 'it broke');
     fireEvent.press(screen.getByTestId('feedback-send'));
@@ -248,10 +245,10 @@ describe('library toggle', () => {
     const { library } = await setup();
     fireEvent.press(button('Add to library'));
     await settle();
-    expect(library()).toEqual(['1']);
+    expect(await library()).toEqual(['1']);
     fireEvent.press(button('Remove from library'));
     await settle();
-    expect(library()).toEqual([]);
+    expect(await library()).toEqual([]);
     expect(button('Add to library')).toBeTruthy();
   });
 
@@ -261,7 +258,7 @@ describe('library toggle', () => {
     fireEvent.press(toggle);
     fireEvent.press(toggle);
     await settle();
-    expect(library()).toEqual(['1']);
+    expect(await library()).toEqual(['1']);
     expect(button('Remove from library')).toBeTruthy();
   });
 
@@ -270,7 +267,7 @@ describe('library toggle', () => {
     storage.failWrites();
     fireEvent.press(button('Add to library'));
     await settle();
-    expect(library()).toEqual([]);
+    expect(await library()).toEqual([]);
     expect(button('Add to library')).toBeTruthy();
   });
 });
