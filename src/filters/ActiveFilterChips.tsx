@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { TagRef, WorkFilters } from '../archive';
 import { useAppInit } from '../config/provider';
 import { useI18n } from '../i18n';
-import { Fonts, Icon, Text, Touchable, useColors, withOpacity } from '../ui';
+import { Fonts, FontSize, Icon, Radius, Space, Text, Touchable, useColors, withOpacity } from '../ui';
 import { buildChips } from './model/chips';
 import { clearAdvancedFilters, countActiveFilters } from './model/criteria';
 import { mergeExcludedTags, withExcludedTags } from './model/tags';
@@ -87,18 +87,18 @@ export function ActiveFilterChips({
 
 const styles = StyleSheet.create({
   row: { maxHeight: 52 },
-  content: { paddingHorizontal: 16, paddingVertical: 8, gap: 6, alignItems: 'center' },
+  content: { paddingHorizontal: Space[16], paddingVertical: Space[8], gap: Space[6], alignItems: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
-    paddingLeft: 12,
-    paddingRight: 8,
+    gap: Space[4],
+    borderRadius: Radius.full,
+    paddingLeft: Space[12],
+    paddingRight: Space[8],
     minHeight: 32,
   },
-  label: { maxWidth: 160, fontFamily: Fonts.sansMedium, fontSize: 12 },
+  label: { maxWidth: 160, fontFamily: Fonts.sansMedium, fontSize: FontSize[12] },
   remove: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  clearAll: { paddingHorizontal: 8, minHeight: 32, justifyContent: 'center' },
-  clearAllText: { fontFamily: Fonts.sansSemibold, fontSize: 13, textDecorationLine: 'underline' },
+  clearAll: { paddingHorizontal: Space[8], minHeight: 32, justifyContent: 'center' },
+  clearAllText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13], textDecorationLine: 'underline' },
 });

@@ -40,3 +40,14 @@ export { type ActiveFilterChip, buildChips } from './model/chips';
 export { type LayeredMutedFilters, useLayeredMutedFilters } from './useLayeredMutedFilters';
 export { ActiveFilterChips, type ActiveFilterChipsProps } from './ActiveFilterChips';
 export { fadeEdgeColors, ScrollFadeEdge, type ScrollFadeEdgeProps } from './ScrollFadeEdge';
+export {
+  digitsOnly,
+  facetSuggestions,
+  NUMBER_FIELD_MAX_LENGTH,
+  type PanelSurface,
+  type TagListField,
+} from './panelModel';
+export { withField, withoutFields, withoutTagNamed } from './model/fields';
+export { FilterPanel, type FilterPanelProps, PRESET_NAME_MAX_LENGTH } from './FilterPanel';
+export { TAG_LOOKUP_DELAY_MS, TAG_NAME_MAX_LENGTH, TagInput, type TagInputProps } from './TagInput';
+export { MutedTagSaveControl, type MutedTagSaveControlProps } from './MutedTagSaveControl';

@@ -290,6 +290,7 @@ export const en = {
   'filter.tag.saveAsGlobalExclude': 'Add to my muted tags',
   'filter.tag.savedToGlobal': 'Added to muted tags',
   'filter.tag.allAlreadyMuted': 'Already in your muted tags',
+  'filter.tag.tooLong': ({ max }: { max: Count }) => `Tag names can be at most ${max} characters.`,
 
   'filter.syntax.hint': 'Advanced search syntax active',
   'filter.syntax.cheatsheet': 'Syntax cheat sheet',

@@ -285,6 +285,7 @@ export const es: Messages = {
   'filter.tag.saveAsGlobalExclude': 'Añadir a mis etiquetas silenciadas',
   'filter.tag.savedToGlobal': 'Añadida a las etiquetas silenciadas',
   'filter.tag.allAlreadyMuted': 'Ya está en tus etiquetas silenciadas',
+  'filter.tag.tooLong': ({ max }) => `El nombre de una etiqueta puede tener como máximo ${max} caracteres.`,
 
   'filter.syntax.hint': 'Sintaxis de búsqueda avanzada activa',
   'filter.syntax.cheatsheet': 'Guía rápida de sintaxis',

@@ -287,6 +287,7 @@ export const fr: Messages = {
   'filter.tag.saveAsGlobalExclude': 'Ajouter à mes tags masqués',
   'filter.tag.savedToGlobal': 'Ajouté aux tags masqués',
   'filter.tag.allAlreadyMuted': 'Déjà dans vos tags masqués',
+  'filter.tag.tooLong': ({ max }) => `Un nom de tag compte au plus ${max} caractères.`,
 
   'filter.syntax.hint': 'Syntaxe de recherche avancée active',
   'filter.syntax.cheatsheet': 'Aide-mémoire de la syntaxe',

@@ -281,6 +281,7 @@ export const ja: Messages = {
   'filter.tag.saveAsGlobalExclude': 'ミュートするタグに追加',
   'filter.tag.savedToGlobal': 'ミュートするタグに追加しました',
   'filter.tag.allAlreadyMuted': 'すでにミュート中のタグです',
+  'filter.tag.tooLong': ({ max }) => `タグ名は${max}文字までです。`,
 
   'filter.syntax.hint': '詳細検索の構文が有効です',
   'filter.syntax.cheatsheet': '構文の早見表',

@@ -287,6 +287,7 @@ export const ru: Messages = {
   'filter.tag.saveAsGlobalExclude': 'Добавить в скрытые метки',
   'filter.tag.savedToGlobal': 'Добавлено в скрытые метки',
   'filter.tag.allAlreadyMuted': 'Уже в ваших скрытых метках',
+  'filter.tag.tooLong': ({ max }) => `Название метки — не длиннее ${max} символов.`,
 
   'filter.syntax.hint': 'Включён расширенный синтаксис поиска',
   'filter.syntax.cheatsheet': 'Шпаргалка по синтаксису',

@@ -32,6 +32,7 @@ const FUNCTION_PARAMS: Record<string, string[]> = {
   'lang.maxHint': ['max'],
   'lang.emptyFilteredSubtitle': ['tag'],
   'filter.tag.removeLabel': ['name'],
+  'filter.tag.tooLong': ['max'],
   'filter.preset.capReached': ['max'],
   'filter.exclude.maxHint': ['max'],
   'filter.exclude.notEnoughRoom': ['count', 'remaining'],
@@ -75,8 +76,8 @@ function render(entry: Entry, values: Record<string, unknown> = SAMPLES) {
 }
 
 describe('table completeness', () => {
-  test('English holds 276 keys, 27 of them functions with the listed parameters', () => {
-    expect(englishKeys).toHaveLength(276);
+  test('English holds 277 keys, 28 of them functions with the listed parameters', () => {
+    expect(englishKeys).toHaveLength(277);
     const functions = Object.fromEntries(
       Object.entries(en as unknown as Record<string, Entry>)
         .filter(([, entry]) => typeof entry === 'function')

@@ -272,6 +272,7 @@ export const zh: Messages = {
   'filter.tag.saveAsGlobalExclude': '加入我的屏蔽标签',
   'filter.tag.savedToGlobal': '已加入屏蔽标签',
   'filter.tag.allAlreadyMuted': '已在你的屏蔽标签中',
+  'filter.tag.tooLong': ({ max }) => `标签名称最多 ${max} 个字符。`,
 
   'filter.syntax.hint': '已启用高级搜索语法',
   'filter.syntax.cheatsheet': '语法速查',

@@ -272,6 +272,7 @@ export const zhHant: Messages = {
   'filter.tag.saveAsGlobalExclude': '加入我的隱藏標籤',
   'filter.tag.savedToGlobal': '已加入隱藏標籤',
   'filter.tag.allAlreadyMuted': '已在你的隱藏標籤中',
+  'filter.tag.tooLong': ({ max }) => `標籤名稱最多 ${max} 個字元。`,
 
   'filter.syntax.hint': '已啟用進階搜尋語法',
   'filter.syntax.cheatsheet': '語法速查表',

@@ -1,4 +1,4 @@
-import type { TagRef, WorkFilters } from '../../archive';
+import type { WorkFilters } from '../../archive';
 import {
   allowedItemFromKey,
   type GlobalAllow,
@@ -8,7 +8,7 @@ import {
   withDimensionSelection,
 } from '../../config';
 import type { Translate } from '../../i18n/messages';
-import { withoutFields } from './fields';
+import { type TagListField, withoutFields, withoutTagNamed } from './fields';
 import { UPDATED_WITHIN_PRESETS } from './vocabulary';
 
 export interface ActiveFilterChip {
@@ -19,9 +19,7 @@ export interface ActiveFilterChip {
   readonly removed: WorkFilters;
 }
 
-type TagList = 'fandoms' | 'characters' | 'relationships' | 'freeforms' | 'excludedTags';
-
-const INCLUDED: readonly [TagList, string][] = [
+const INCLUDED: readonly [TagListField, string][] = [
   ['fandoms', 'fandom'],
   ['characters', 'character'],
   ['relationships', 'relationship'],
@@ -37,12 +35,6 @@ const THRESHOLD_CHIPS = [
 
 const without = <F extends WorkFilters>(filters: F, ...fields: (keyof WorkFilters)[]) =>
   withoutFields(filters, fields);
-
-/** Removal compares names exactly: only entries spelt like the chip go. */
-function withoutTagNamed<F extends WorkFilters>(filters: F, list: TagList, name: string): F {
-  const rest = (filters[list] ?? []).filter((tag: TagRef) => tag.name !== name);
-  return rest.length > 0 ? { ...filters, [list]: rest } : without(filters, list);
-}
 
 /** The removable chips of the active filters, in the row's order. */
 export function buildChips(
