@@ -44,7 +44,7 @@ function wholePage(html: string, what: string): HtmlElement {
   return endedEarly(root) ? refuse(what) : root;
 }
 
-// Decided from what the parser's walk saw of every "li.work.blurb, li.blurb.work" element, so the
+// Decided from what the parser's walk saw of every blurb of the page's work lists, so the
 // page is not queried again.
 function checkedWorksPage({ page, blurbs, endedEarly: cutShort }: WorksPageCensus): WorksPage {
   if (cutShort) refuse('works list');

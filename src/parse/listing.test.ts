@@ -157,6 +157,24 @@ describe('parseWorkBlurb', () => {
     });
   });
 
+  test("only a work list's own items are works: a blurb imitated in a summary or outside a list is not", () => {
+    const imitation = blurb({ id: '999', title: 'Fake', rating: 'General Audiences' });
+    const markup = listingPage({
+      heading: resultsHeading('1 - 2 of 2 Works in <a class="tag">X</a>'),
+      blurbs: [
+        blurb({ id: '1', rating: 'Explicit', summary: `<ol class="work index group">${imitation}</ol>` }),
+        blurb({ id: '2', summary: `<p>${imitation}</p>` }),
+      ],
+      extra: `<div class="sidebar">${imitation}</div>`,
+    });
+    const page = parseWorksPage(markup);
+    expect(page.works.map((work) => [work.id, work.rating])).toEqual([
+      ['1', 'Explicit'],
+      ['2', 'Teen And Up Audiences'],
+    ]);
+    expect(page.works[0]!.summaryText).toContain('Fake');
+  });
+
   test('works on a page keep page order, with 21 blurbs where 20 were promised', () => {
     const ids = Array.from({ length: 21 }, (_, index) => String(100 + index));
     const page = parseWorksPage(listingPage({ blurbs: ids.map((id) => blurb({ id })) }), 3);

@@ -161,7 +161,7 @@ interface BlurbRead extends BlurbCensus {
 
 /** What a listing page is read from, gathered in one walk of the document. */
 interface PageParts {
-  /** Every blurb on the page, nested ones included, in document order. */
+  /** The blurbs of the page's work lists, in document order. */
   blurbs: BlurbRead[];
   headings: HtmlElement[];
   paragraphs: HtmlElement[];
@@ -195,8 +195,8 @@ function contextOf(element: HtmlElement, tag: string, context: number): number {
 const isBlurb = (element: HtmlElement): boolean => hasClass(element, 'work') && hasClass(element, 'blurb');
 
 /**
- * Notes what the page needs of one element; true when the element is a blurb, which the caller then
- * reads on its own.
+ * Notes what the page needs of one element; true when the element is a blurb, which the caller reads
+ * on its own when it is an item of a work list.
  */
 function notePagePart(element: HtmlElement, tag: string, inMain: boolean, page: PageParts): boolean {
   switch (tag) {
@@ -259,13 +259,9 @@ function readBlurbNode(
         break;
     }
     const childInMain = inMain || elementId(child) === 'main';
-    if (page && notePagePart(child, tag, childInMain, page)) {
-      // A blurb inside a blurb: read on its own for the page, and walked on here for this one's fields.
-      readBlurbInto(child, page, childInMain);
-      readBlurbNode(child, inner, parts, undefined, childInMain);
-    } else {
-      readBlurbNode(child, inner, parts, page, childInMain);
-    }
+    // Markup inside a blurb (a summary's) that looks like a blurb is this blurb's content, not a work.
+    if (page) notePagePart(child, tag, childInMain, page);
+    readBlurbNode(child, inner, parts, page, childInMain);
   }
 }
 
@@ -349,26 +345,25 @@ function readBlurb(blurb: HtmlElement, page: PageParts | undefined, inMain: bool
   return { work, hasId: true, hasTitle: title !== '' };
 }
 
-const PENDING: BlurbRead = { work: undefined, hasId: false, hasTitle: false };
-
-/** Reads a blurb met on the page into the page's blurbs, keeping document order for nested ones. */
-function readBlurbInto(blurb: HtmlElement, page: PageParts, inMain: boolean): void {
-  const slot = page.blurbs.length;
-  page.blurbs.push(PENDING);
-  page.blurbs[slot] = readBlurb(blurb, page, inMain);
-}
-
 /** One work blurb; undefined when it carries no id. */
 export function parseWorkBlurb(blurb: HtmlElement): WorkSummary | undefined {
   return readBlurb(blurb, undefined, false).work;
 }
 
+/** A list of works (`ol.work.index`, a series' or a tag page's `ul.index`), whose items are blurbs. */
+function listsWorks(element: HtmlElement): boolean {
+  const tag = localName(element);
+  return (tag === 'ol' || tag === 'ul') && hasClass(element, 'index');
+}
+
 function readPageNode(element: HtmlElement, inMain: boolean, page: PageParts): void {
+  const workList = listsWorks(element);
   for (const child of childNodes(element)) {
     if (!isElement(child)) continue;
     const childInMain = inMain || elementId(child) === 'main';
-    if (notePagePart(child, localName(child), childInMain, page)) readBlurbInto(child, page, childInMain);
-    else readPageNode(child, childInMain, page);
+    if (notePagePart(child, localName(child), childInMain, page) && workList) {
+      page.blurbs.push(readBlurb(child, page, childInMain));
+    } else readPageNode(child, childInMain, page);
   }
 }
 
@@ -406,7 +401,7 @@ function hasNextPage(pagination: HtmlElement | undefined): boolean {
   return findFirst(next, isDisabledMark) === undefined;
 }
 
-/** A listing page with what its one walk saw of every `li.work.blurb, li.blurb.work` element. */
+/** A listing page with what its one walk saw of every blurb of its work lists. */
 export interface WorksPageCensus {
   readonly page: WorksPage;
   readonly blurbs: readonly BlurbCensus[];
