@@ -7,3 +7,4 @@ export * from './render';
 export * from './pages';
 export * from './dataHarness';
 export * from './origins';
+export * from './screenActions';

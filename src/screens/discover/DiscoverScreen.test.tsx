@@ -10,6 +10,8 @@ import {
   createMemoryKeyValueStore,
   renderWithProviders,
   response,
+  sendFeedbackNote,
+  settle,
 } from '../../test';
 import { FeedbackProvider } from '../feedback/FeedbackProvider';
 import { DiscoverScreen } from './DiscoverScreen';
@@ -96,12 +98,7 @@ async function setup({
   await settle();
 
   /** Writes a note in the open sheet and sends it; gives what reached the service. */
-  const sendNote = async () => {
-    fireEvent.changeText(screen.getByTestId('feedback-message'), 'something broke');
-    fireEvent.press(screen.getByTestId('feedback-send'));
-    await settle();
-    return JSON.parse(feedback.calls.at(-1)?.body ?? '{}') as Record<string, unknown>;
-  };
+  const sendNote = () => sendFeedbackNote(feedback);
   return {
     harness,
     answers,
@@ -112,7 +109,6 @@ async function setup({
   };
 }
 
-const settle = (ms = 16) => act(() => jest.advanceTimersByTimeAsync(ms));
 const button = (name: string) => screen.getByRole('button', { name });
 const tileTitles = (testID: string) =>
   screen.queryAllByTestId(testID).map((tile) => within(tile).getAllByText(/^Title /)[0]!.props.children);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -14,6 +14,8 @@ import {
   createMemoryKeyValueStore,
   renderWithProviders,
   response,
+  sendFeedbackNote,
+  settle,
 } from '../../test';
 import { FeedbackProvider } from '../feedback/FeedbackProvider';
 import { chapterParts } from './ChapterText';
@@ -81,7 +83,6 @@ interface SetupOptions {
 }
 
 const live = <T,>(data: T): FetchResult<T> => ({ data, source: 'live' });
-const settle = (ms = 16) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function setup({
   chapter = '1',
@@ -388,10 +389,7 @@ describe('failures', () => {
     });
     fireEvent.press(screen.getByRole('button', { name: 'Report a problem' }));
     await settle();
-    fireEvent.changeText(screen.getByTestId('feedback-message'), 'chapter two will not load');
-    fireEvent.press(screen.getByTestId('feedback-send'));
-    await settle();
-    const sent = JSON.parse(reader.feedback.calls.at(-1)?.body ?? '{}');
+    const sent = await sendFeedbackNote(reader.feedback, 'chapter two will not load');
     expect(sent).toMatchObject({
       topic: 'bug',
       context: { screen: 'reader', workId: WORK_ID, chapter: 2, errorKind: 'chapter-load' },

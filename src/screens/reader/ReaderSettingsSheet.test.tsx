@@ -1,11 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { STORE_KEYS } from '../../store';
-import { createDataHarness, createMemoryKeyValueStore, renderWithProviders } from '../../test';
+import { createDataHarness, createMemoryKeyValueStore, renderWithProviders, settle } from '../../test';
 import { READER_PALETTES } from './palettes';
 import { ReaderSettingsSheet } from './ReaderSettingsSheet';
-
-const settle = (ms = 16) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function open(stored?: object) {
   const storage = createMemoryKeyValueStore(stored ? { [STORE_KEYS.reader]: JSON.stringify(stored) } : {});

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { APP_SHARE_URL } from '../../config';
@@ -12,6 +12,8 @@ import {
   createMemoryKeyValueStore,
   renderWithProviders,
   response,
+  sendFeedbackNote,
+  settle,
 } from '../../test';
 import { FeedbackProvider } from '../feedback/FeedbackProvider';
 import { WorkScreen } from './WorkScreen';
@@ -75,16 +77,10 @@ async function setup({ work = answer(WORK), progress, cached }: SetupOptions = {
   );
   await settle();
   const library = async () => (await harness.store.getLibrary()).map((entry) => entry.work.id);
-  const sendNote = async () => {
-    fireEvent.changeText(screen.getByTestId('feedback-message'), 'it broke');
-    fireEvent.press(screen.getByTestId('feedback-send'));
-    await settle();
-    return JSON.parse(feedback.calls.at(-1)?.body ?? '{}') as Record<string, unknown>;
-  };
+  const sendNote = () => sendFeedbackNote(feedback);
   return { harness, storage, answers, share, library, sendNote };
 }
 
-const settle = (ms = 16) => act(() => jest.advanceTimersByTimeAsync(ms));
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const labels = (testID: string) =>
   screen.queryAllByTestId(testID).map((element) => element.props.accessibilityLabel as string);
