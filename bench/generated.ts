@@ -1,4 +1,6 @@
 // Pages generated in the archive's markup, so figures do not depend on the shared inputs alone.
+import { parseWorksPage } from '../src/parse';
+import { storedLibraryEntry } from '../src/store/library';
 import { blurb, filterSidebar, listingPage, pagination, resultsHeading, workPage } from '../src/test/pages';
 
 const WORDS = 'the river held a lantern while she said nothing about winter light over quiet stone'.split(
@@ -80,4 +82,18 @@ export function generatedWork(): string {
 /** One chapter's page. */
 export function generatedChapter(): string {
   return workPage({ chapters: [{ id: '9001', title: ': Two', body: chapterBody(1) }] });
+}
+
+/**
+ * A library of `count` works as the device store hands it over: one line per entry, its work id, a
+ * tab and the JSON under the entry's own key. The works are the generated listing's, renumbered.
+ */
+export function generatedLibrary(count = 1_000): string {
+  const works = parseWorksPage(generatedListing(), 1).works;
+  return Array.from({ length: count }, (_, index) => {
+    const id = String(80_000_000 + index);
+    const work = { ...works[index % works.length]!, id };
+    const entry = { work, dateAdded: index, collection: 'default', lastReadIndex: index % 3 };
+    return `${id}\t${JSON.stringify(storedLibraryEntry(entry))}`;
+  }).join('\n');
 }

@@ -8,7 +8,7 @@ import * as v8 from 'v8';
 import * as vm from 'vm';
 
 import { bundle } from './bundle';
-import { generatedChapter, generatedListing, generatedWork } from './generated';
+import { generatedChapter, generatedLibrary, generatedListing, generatedWork } from './generated';
 import type { Workload } from './workloads';
 
 const SHARED = process.env.INKWREN_BENCH ?? path.resolve(__dirname, '../../shared/bench');
@@ -37,6 +37,7 @@ function inputs(): Input[] {
   shared('work.html', 'work');
   list.push({ name: 'generated 30-chapter work', workload: 'work', markup: generatedWork() });
   list.push({ name: 'generated chapter page', workload: 'chapter', markup: generatedChapter() });
+  list.push({ name: '1,000-work library', workload: 'library', markup: generatedLibrary() });
   return list;
 }
 
@@ -165,7 +166,7 @@ async function main(): Promise<void> {
   await bundle(path.join(__dirname, 'hermesEntry.ts'), hermesBundle, 'neutral');
   if (!fs.existsSync(path.join(SHARED, 'listing.html'))) console.log(`Shared inputs not found in ${SHARED}`);
   console.log(
-    'Listing read = strict check + allow-list filtering (tag page 1: also the facets); work read = record + first chapter.',
+    'Listing read = strict check + allow-list filtering (tag page 1: also the facets); work read = record + first chapter; library read = every stored entry parsed and checked.',
   );
   for (const figure of await runNode(nodeBundle, list)) console.log(line(figure));
   for (const figure of runHermes(hermesBundle, list, dir)) console.log(line(figure));

@@ -2,10 +2,11 @@
 import { parseTagWorksResponse, parseWorksResponse } from '../src/archive';
 import { DEFAULT_APP_INIT_DOCUMENT, filterWorksPage, parseAppInit } from '../src/config';
 import { parseChapter, parseWorkDetail } from '../src/parse';
+import { type LibraryReference, readLibraryEntries } from '../src/store/library';
 
 const allowList = parseAppInit(DEFAULT_APP_INIT_DOCUMENT).globalAllow;
 
-export type Workload = 'listing' | 'tagListing' | 'work' | 'chapter';
+export type Workload = 'listing' | 'tagListing' | 'work' | 'chapter' | 'library';
 
 /** Each read returns a count, so the work cannot be optimised away. */
 export const workloads: Record<Workload, (markup: string) => number> = {
@@ -20,4 +21,16 @@ export const workloads: Record<Workload, (markup: string) => number> = {
   work: (markup) => parseWorkDetail(markup, '1').firstChapter?.blocks.length ?? 0,
   // One chapter page into blocks.
   chapter: (markup) => parseChapter(markup, '1', 2).blocks.length,
+  // The library tab's read once the store has handed over the entries (see generatedLibrary).
+  library: (lines) => {
+    const list: LibraryReference[] = [];
+    const texts = new Map<string, string>();
+    for (const line of lines.split('\n')) {
+      const tab = line.indexOf('\t');
+      const workId = line.slice(0, tab);
+      list.push({ workId });
+      texts.set(workId, line.slice(tab + 1));
+    }
+    return readLibraryEntries(list, texts).length;
+  },
 };

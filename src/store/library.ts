@@ -2,6 +2,7 @@ import { escapeTagName } from '../archive';
 import type { WorkAuthor, WorkStats, WorkTag, WorkTagType } from '../parse';
 import type { LibraryEntry, LibraryWork } from './records';
 import { isJsonObject } from '../util';
+import { parseStoredJSON } from './json';
 
 // The stored library is a list under one key, newest first, of references `{ workId }`; each entry
 // lives under its own key, so no value grows with the library and a progress save rewrites one
@@ -175,7 +176,7 @@ function readWork(value: Record<string, unknown> & { id: string }, compact: bool
  * (no title reads as "", a bad time as 0, a bad chapter as 0) or left out, so no stored value can
  * break a screen. `compact` says the entry came from its own key. Nothing without a work id.
  */
-export function readLibraryEntry(value: unknown, compact: boolean): LibraryEntry | undefined {
+function readLibraryEntry(value: unknown, compact: boolean): LibraryEntry | undefined {
   if (!isInlineLibraryEntry(value)) return undefined;
   const lastRead = value.lastReadIndex;
   return withOptional<LibraryEntry>(
@@ -188,4 +189,31 @@ export function readLibraryEntry(value: unknown, compact: boolean): LibraryEntry
     },
     { lastReadAt: finite(value.lastReadAt) },
   );
+}
+
+function parsedOrUndefined(text: string | null | undefined): unknown {
+  const parsed = parseStoredJSON(text ?? null);
+  return parsed.found && 'value' in parsed ? parsed.value : undefined;
+}
+
+/**
+ * The library from its stored list, `ownKeyed` holding the text under each referenced entry's own
+ * key. One entry per work, the first; an item or entry that cannot be read is left out.
+ */
+export function readLibraryEntries(
+  list: readonly unknown[],
+  ownKeyed: ReadonlyMap<string, string | null>,
+): LibraryEntry[] {
+  const seen = new Set<string>();
+  const entries: LibraryEntry[] = [];
+  for (const item of list) {
+    const workId = libraryItemWorkId(item);
+    if (workId === undefined || seen.has(workId)) continue;
+    seen.add(workId);
+    const entry = isLibraryReference(item)
+      ? readLibraryEntry(parsedOrUndefined(ownKeyed.get(workId)), true)
+      : readLibraryEntry(item, false);
+    if (entry?.work.id === workId) entries.push(entry);
+  }
+  return entries;
 }

@@ -11,21 +11,14 @@ import {
   sanitizeFilterPresetFilters,
 } from './filterPresets';
 import { isStoredHistoryEntry, normalizeHistoryEntry } from './history';
-import {
-  getJSON,
-  getJSONRecoveringMalformed,
-  getJSONStrict,
-  parseStoredJSON,
-  readStoredJSON,
-  setJSON,
-} from './json';
+import { getJSON, getJSONRecoveringMalformed, getJSONStrict, readStoredJSON, setJSON } from './json';
 import { LIBRARY_ENTRY_KEY_PREFIX, libraryEntryKey, progressKey, STORE_KEYS } from './keys';
 import {
   isInlineLibraryEntry,
   isLibraryReference,
   type LibraryReference,
   libraryItemWorkId,
-  readLibraryEntry,
+  readLibraryEntries,
   storedLibraryEntry,
 } from './library';
 import { normalizeMutedTags, readStoredTagRefs, validateTagRefs } from './mutedTags';
@@ -59,11 +52,6 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
-function parsedOrUndefined(text: string | null): unknown {
-  const parsed = parseStoredJSON(text);
-  return parsed.found && 'value' in parsed ? parsed.value : undefined;
-}
-
 function clampFraction(value: number): number {
   if (Number.isNaN(value)) return 0;
   return Math.min(1, Math.max(0, value));
@@ -94,21 +82,9 @@ export function createPersistentStore({
    */
   async function getLibrary(): Promise<LibraryEntry[]> {
     const list = await readListStrict(STORE_KEYS.library);
-    const references = list.filter(isLibraryReference);
-    const texts = await storage.multiGet(references.map((item) => libraryEntryKey(item.workId)));
-    const ownKeyed = new Map(references.map((item, at) => [item.workId, texts[at] ?? null]));
-    const seen = new Set<string>();
-    const entries: LibraryEntry[] = [];
-    for (const item of list) {
-      const workId = libraryItemWorkId(item);
-      if (workId === undefined || seen.has(workId)) continue;
-      seen.add(workId);
-      const entry = isLibraryReference(item)
-        ? readLibraryEntry(parsedOrUndefined(ownKeyed.get(workId) ?? null), true)
-        : readLibraryEntry(item, false);
-      if (entry?.work.id === workId) entries.push(entry);
-    }
-    return entries;
+    const workIds = list.filter(isLibraryReference).map((item) => item.workId);
+    const texts = await storage.multiGet(workIds.map(libraryEntryKey));
+    return readLibraryEntries(list, new Map(workIds.map((workId, at) => [workId, texts[at] ?? null])));
   }
 
   /**
