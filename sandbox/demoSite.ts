@@ -10,7 +10,7 @@ import {
   type Sandbox,
   type SandboxOptions,
 } from './index';
-import { exportWebBuild } from './webBuild';
+import { exportWebBuild } from '../scripts/webBuild';
 
 const ROOT = resolve(__dirname, '..');
 /** Git-ignored; keeps the demo's certificate so a browser that trusted it once keeps trusting it. */

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,33 +5,6 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { type ContentEncoding, encodeBody, writeBody } from './http';
 import { matchesEtag } from './service';
-
-const ROOT = resolve(__dirname, '..');
-
-/**
- * Exports the web app into `outDir` with the given build settings (EXPO_PUBLIC_* variables).
- * The bundler's cache is cleared: it keeps inlined settings from an earlier build otherwise.
- */
-export function exportWebBuild(outDir: string, settings: Record<string, string> = {}): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        cwd: ROOT,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let log = '';
-    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`web export failed (exit ${code}):\n${log.slice(-4000)}`)),
-    );
-  });
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -12,10 +12,19 @@ import {
 
 import { type AppearanceSource, deviceAppearance, type KeyValueStore } from '../platform';
 import { Colors, type ColorScheme, type Palette } from './colors';
+import {
+  parseThemePreference,
+  resolveScheme,
+  THEME_PREFERENCE_KEY,
+  type ThemePreference,
+} from './themePreference';
 
-export type ThemePreference = 'light' | 'dark' | 'system';
-
-export const THEME_PREFERENCE_KEY = 'inkwren.theme.preference';
+export {
+  parseThemePreference,
+  resolveScheme,
+  THEME_PREFERENCE_KEY,
+  type ThemePreference,
+} from './themePreference';
 
 export interface ThemeContextValue {
   colorScheme: ColorScheme;
@@ -24,15 +33,6 @@ export interface ThemeContextValue {
 }
 
 const ThemeContext = createContext<ThemeContextValue | null>(null);
-
-/** Only the three exact words count; anything else (other case, junk, nothing) means "system". */
-export function parseThemePreference(stored: string | null | undefined): ThemePreference {
-  return stored === 'light' || stored === 'dark' || stored === 'system' ? stored : 'system';
-}
-
-export function resolveScheme(preference: ThemePreference, device: ColorScheme | null): ColorScheme {
-  return preference === 'system' ? (device ?? 'light') : preference;
-}
 
 export interface ThemeProviderProps {
   children: ReactNode;

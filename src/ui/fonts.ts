@@ -10,21 +10,9 @@ import { Newsreader_500Medium } from '@expo-google-fonts/newsreader/500Medium';
 import { Newsreader_600SemiBold } from '@expo-google-fonts/newsreader/600SemiBold';
 import { useFonts } from 'expo-font';
 
-/** Font roles, each naming the one face registered under exactly that name. */
-export const Fonts = {
-  display: 'Fraunces_600SemiBold',
-  displayBold: 'Fraunces_700Bold',
-  serif: 'Newsreader_400Regular',
-  serifMedium: 'Newsreader_500Medium',
-  serifSemibold: 'Newsreader_600SemiBold',
-  serifItalic: 'Newsreader_400Regular_Italic',
-  sans: 'Inter_400Regular',
-  sansMedium: 'Inter_500Medium',
-  sansSemibold: 'Inter_600SemiBold',
-  sansBold: 'Inter_700Bold',
-} as const;
+import { type FontRole, Fonts } from './fontRoles';
 
-export type FontRole = keyof typeof Fonts;
+export { type FontRole, Fonts } from './fontRoles';
 
 // Imported face by face, so only these ten files ship.
 export const FONT_FILES = {
