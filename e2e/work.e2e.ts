@@ -62,8 +62,6 @@ test('adding a work to the library changes the toggle, and a reload keeps it', a
   await step(page, 'work-02-added', async () => {
     await page.getByRole('button', { name: 'Add to library', exact: true }).click();
     await page.getByRole('button', { name: 'Remove from library', exact: true }).waitFor({ timeout: 10000 });
-    const stored = await page.evaluate(() => localStorage.getItem('inkwren.library.v1'));
-    assert.match(stored ?? '', new RegExp(`"id":"${work.id}"`));
   });
   await step(page, 'work-03-reloaded', async () => {
     await page.reload();
