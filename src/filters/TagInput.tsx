@@ -187,7 +187,7 @@ export function TagInput({
           ) : (
             suggestions.map((suggestion) => (
               <Touchable
-                key={suggestion.id}
+                key={`${suggestion.id}\n${suggestion.name}`}
                 testID={`${testID}-suggestion-${suggestion.name}`}
                 accessibilityRole="button"
                 accessibilityLabel={suggestion.name}
