@@ -1,4 +1,5 @@
 import type { HttpFetch } from '../platform/types';
+import { readCappedBody } from './body';
 import { abortError, Ao3Error, isTransientAo3Error } from './errors';
 import {
   getOriginCandidates,
@@ -92,7 +93,7 @@ async function attempt<T>(
       const kind = answer.status === 403 ? 'blocked' : 'http';
       throw new Ao3Error(kind, `HTTP ${answer.status}`, { status: answer.status, origin });
     }
-    body = await answer.text();
+    body = await readCappedBody(answer, origin);
   } catch (error) {
     throw asNetworkError(error, origin);
   }

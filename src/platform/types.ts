@@ -19,11 +19,21 @@ export interface HttpRequest {
   signal?: AbortSignal;
 }
 
+/** A body read chunk by chunk. */
+export interface HttpBodyStream {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(): Promise<void>;
+  };
+}
+
 /** The part of a fetch response the app reads. */
 export interface HttpResponse {
   readonly status: number;
   readonly ok: boolean;
   readonly headers: { get(name: string): string | null };
+  /** The body as a stream, where the platform offers one. */
+  readonly body?: HttpBodyStream | null;
   text(): Promise<string>;
   json(): Promise<unknown>;
 }
