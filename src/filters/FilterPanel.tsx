@@ -228,7 +228,6 @@ export function FilterPanel({
     );
   };
 
-  const set = (next: WorkFilters) => setDraft(next);
   const setBuffer = (buffer: keyof BufferedFields, value: string) =>
     setBuffers((current) => ({ ...current, [buffer]: value }));
   const addTag = (field: TagListField, tag: TagRef) =>
@@ -261,7 +260,7 @@ export function FilterPanel({
           : selected.includes(itemKey)
             ? selected.filter((key) => key !== itemKey)
             : [...selected, itemKey];
-      set(withDimensionSelection(draft, dimension.key, keys));
+      setDraft(withDimensionSelection(draft, dimension.key, keys));
     };
     return (
       <PanelSection key={dimension.key} title={localizeInitText(dimension.title, locale)}>
@@ -271,7 +270,7 @@ export function FilterPanel({
               testID={`panel-dimension-${dimension.key}-none`}
               label={localizeInitText(dimension.emptyText, locale)}
               active={selected.length === 0}
-              onPress={() => set(withDimensionSelection(draft, dimension.key, []))}
+              onPress={() => setDraft(withDimensionSelection(draft, dimension.key, []))}
             />
           ) : null}
           {dimension.items
@@ -392,7 +391,7 @@ export function FilterPanel({
               testID={`panel-sort-${option.column}`}
               label={t(option.labelKey)}
               active={draft.sortColumn === option.column}
-              onPress={() => set({ ...draft, sortColumn: option.column })}
+              onPress={() => setDraft({ ...draft, sortColumn: option.column })}
             />
           ))}
         </ChipRow>
@@ -403,7 +402,7 @@ export function FilterPanel({
               testID={`panel-direction-${entry.direction}`}
               label={t(entry.labelKey)}
               active={direction === entry.direction}
-              onPress={() => set({ ...draft, sortDirection: entry.direction })}
+              onPress={() => setDraft({ ...draft, sortDirection: entry.direction })}
             />
           ))}
         </ChipRow>
@@ -453,7 +452,7 @@ export function FilterPanel({
                 testID={`panel-${id}`}
                 label={t(labelKey)}
                 active={draft[field] === value}
-                onPress={() => set(withField(draft, field, value))}
+                onPress={() => setDraft(withField(draft, field, value))}
               />
             ))}
           </ChipRow>
@@ -463,7 +462,7 @@ export function FilterPanel({
             testID="panel-single-chapter"
             label={t('filter.panel.singleChapter')}
             active={draft.singleChapter === true}
-            onPress={() => set({ ...draft, singleChapter: draft.singleChapter !== true })}
+            onPress={() => setDraft({ ...draft, singleChapter: draft.singleChapter !== true })}
           />
         </ChipRow>
       </PanelSection>
@@ -474,7 +473,9 @@ export function FilterPanel({
             testID="panel-words-any"
             label={t('filter.words.any')}
             active={noBounds}
-            onPress={() => set(withField(withField(draft, 'wordsFrom', undefined), 'wordsTo', undefined))}
+            onPress={() =>
+              setDraft(withField(withField(draft, 'wordsFrom', undefined), 'wordsTo', undefined))
+            }
           />
           {WORD_COUNT_PRESETS.map((preset) => (
             <ChoiceChip
@@ -482,7 +483,9 @@ export function FilterPanel({
               testID={`panel-words-${preset.key}`}
               label={t(preset.labelKey)}
               active={wordPreset?.key === preset.key}
-              onPress={() => set(withField(withField(draft, 'wordsFrom', preset.from), 'wordsTo', preset.to))}
+              onPress={() =>
+                setDraft(withField(withField(draft, 'wordsFrom', preset.from), 'wordsTo', preset.to))
+              }
             />
           ))}
         </ChipRow>
@@ -495,7 +498,7 @@ export function FilterPanel({
               testID="panel-updated-any"
               label={t('filter.updated.any')}
               active={draft.updatedWithinDays == null}
-              onPress={() => set(withField(draft, 'updatedWithinDays', undefined))}
+              onPress={() => setDraft(withField(draft, 'updatedWithinDays', undefined))}
             />
             {UPDATED_WITHIN_PRESETS.map((preset) => (
               <ChoiceChip
@@ -503,7 +506,7 @@ export function FilterPanel({
                 testID={`panel-updated-${preset.key}`}
                 label={t(preset.labelKey)}
                 active={draft.updatedWithinDays === preset.days}
-                onPress={() => set({ ...draft, updatedWithinDays: preset.days })}
+                onPress={() => setDraft({ ...draft, updatedWithinDays: preset.days })}
               />
             ))}
           </ChipRow>
