@@ -1,5 +1,5 @@
 import type { HttpFetch } from '../platform/types';
-import { isJsonObject } from '../util';
+import { isJsonObject, withTimeLimit } from '../util';
 import { abortError, Ao3Error } from './errors';
 import type { ArchiveAccess } from './fetch';
 import { getOriginCandidates, markOriginFailure, markOriginSuccess } from './origins';
@@ -19,8 +19,6 @@ export interface AutocompleteSuggestion {
 /** Autocomplete sends no telemetry, so it needs only the transport and the origins. */
 export type AutocompleteOptions = Pick<ArchiveAccess, 'fetchImpl' | 'origins'>;
 
-const TIMED_OUT = Symbol('timed out');
-
 interface Answer {
   status: number;
   /** Read only for a success. */
@@ -28,38 +26,29 @@ interface Answer {
 }
 
 /** One GET, body included, ended at the limit or on the caller's cancel even if the transport ignores the abort. */
-function guardedGet(
+function limitedGet(
   fetchImpl: HttpFetch,
   url: string,
+  origin: string,
   signal: AbortSignal | undefined,
-): Promise<Answer | typeof TIMED_OUT> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let onCancel: (() => void) | undefined;
-  const cut = new Promise<typeof TIMED_OUT>((resolve, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve(TIMED_OUT);
-    }, AUTOCOMPLETE_TIMEOUT_MS);
-    onCancel = () => {
-      controller.abort();
-      reject(abortError());
-    };
-    signal?.addEventListener('abort', onCancel, { once: true });
-  });
-  const request = (async (): Promise<Answer> => {
-    const answer = await fetchImpl(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-      signal: controller.signal,
-    });
-    const ok = answer.status >= 200 && answer.status <= 299;
-    return { status: answer.status, body: ok ? await answer.text() : '' };
-  })();
-  return Promise.race([request, cut]).finally(() => {
-    clearTimeout(timer);
-    if (onCancel) signal?.removeEventListener('abort', onCancel);
-  });
+): Promise<Answer> {
+  return withTimeLimit(
+    async (requestSignal) => {
+      const answer = await fetchImpl(url, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        signal: requestSignal,
+      });
+      const ok = answer.status >= 200 && answer.status <= 299;
+      return { status: answer.status, body: ok ? await answer.text() : '' };
+    },
+    {
+      limitMs: AUTOCOMPLETE_TIMEOUT_MS,
+      timeoutError: () =>
+        new Ao3Error('timeout', `AO3 autocomplete timed out after ${AUTOCOMPLETE_TIMEOUT_MS}ms`, { origin }),
+      signal,
+    },
+  );
 }
 
 function suggestionsOf(body: string): AutocompleteSuggestion[] {
@@ -101,12 +90,7 @@ export async function fetchAutocomplete(
     if (signal?.aborted) throw abortError();
     const { origin } = candidate;
     try {
-      const answer = await guardedGet(fetchImpl, dataUrl(path, origin), signal);
-      if (answer === TIMED_OUT) {
-        throw new Ao3Error('timeout', `AO3 autocomplete timed out after ${AUTOCOMPLETE_TIMEOUT_MS}ms`, {
-          origin,
-        });
-      }
+      const answer = await limitedGet(fetchImpl, dataUrl(path, origin), origin, signal);
       if (answer.status < 200 || answer.status > 299) {
         throw new Ao3Error('http', `AO3 autocomplete HTTP ${answer.status}`, {
           status: answer.status,

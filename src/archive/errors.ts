@@ -20,16 +20,7 @@ export class Ao3Error extends Error {
   }
 }
 
-/** The caller's cancellation; every layer passes it on unchanged. */
-export function abortError(): Error {
-  const error = new Error('Request aborted');
-  error.name = 'AbortError';
-  return error;
-}
-
-export function isAbortError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
-}
+export { abortError, isAbortError } from '../util';
 
 /** Whether another origin may do better: trouble on the way, a bad page, throttling or a server fault. */
 export function isTransientAo3Error(error: Ao3Error): boolean {

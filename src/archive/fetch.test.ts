@@ -309,7 +309,7 @@ describe('fetchHtml', () => {
         ...extra,
       });
     const health = () => origins.health.read();
-    return { request, events, fake, health };
+    return { request, events, fake, health, store };
   }
 
   test('a 503 then a good page: one failure event, one failover event, both origins reported', async () => {
@@ -406,5 +406,52 @@ describe('fetchHtml', () => {
         attempts: 0,
       },
     ]);
+  });
+
+  describe('a stalled device store', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Whether the request settled within `ms` of fake time, and how. */
+    async function within<T>(running: Promise<T>, ms: number) {
+      const outcome: { settled: boolean; value?: T; error?: unknown } = { settled: false };
+      running.then(
+        (value) => Object.assign(outcome, { settled: true, value }),
+        (error: unknown) => Object.assign(outcome, { settled: true, error }),
+      );
+      await jest.advanceTimersByTimeAsync(ms);
+      return outcome;
+    }
+
+    test('writes that never settle hold neither a request with a 2 s budget nor the ones after it', async () => {
+      const { request, store, health } = setup((url) =>
+        url.startsWith('https://a.test') ? response(503) : response(200, GOOD),
+      );
+      store.stall('writes');
+      expect(await within(request({ totalTimeoutMs: 2000 }), 2000)).toEqual({
+        settled: true,
+        value: 'parsed',
+      });
+      expect(await within(request({ totalTimeoutMs: 2000 }), 2000)).toEqual({
+        settled: true,
+        value: 'parsed',
+      });
+      expect(await health()).toEqual({
+        preferredOrigin: 'https://b.test',
+        failures: { 'https://a.test': 50000 },
+      });
+    });
+
+    test('a read that never settles ends the request at its budget, before any attempt', async () => {
+      const { request, store, events, fake } = setup(() => response(200, GOOD));
+      store.stall('reads');
+      const outcome = await within(request({ totalTimeoutMs: 2000 }), 2000);
+      expect(outcome.error).toMatchObject({
+        kind: 'timeout',
+        message: 'AO3 request budget exhausted after 2000ms',
+      });
+      expect(fake.calls).toHaveLength(0);
+      expect(events).toMatchObject([{ event: 'all_origins_failed', errorKind: 'timeout', attempts: 0 }]);
+    });
   });
 });

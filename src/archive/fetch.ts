@@ -1,4 +1,5 @@
 import type { HttpFetch } from '../platform/types';
+import { withTimeLimit } from '../util';
 import { readCappedBody } from './body';
 import { abortError, Ao3Error, isTransientAo3Error } from './errors';
 import {
@@ -112,36 +113,6 @@ async function attempt<T>(
 }
 
 /**
- * Runs `work` until it settles, the limit passes or the caller cancels, whichever comes first.
- * The race settles even when the transport never honours the abort.
- */
-function guarded<T>(
-  work: (signal: AbortSignal) => Promise<T>,
-  limitMs: number,
-  callerSignal: AbortSignal | undefined,
-  origin: string,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let onCancel: (() => void) | undefined;
-  const cut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Ao3Error('timeout', `AO3 request timed out after ${limitMs}ms`, { origin }));
-    }, limitMs);
-    onCancel = () => {
-      controller.abort();
-      reject(abortError());
-    };
-    callerSignal?.addEventListener('abort', onCancel, { once: true });
-  });
-  return Promise.race([work(controller.signal), cut]).finally(() => {
-    clearTimeout(timer);
-    if (onCancel) callerSignal?.removeEventListener('abort', onCancel);
-  });
-}
-
-/**
  * Tries the origins in order, one attempt each, within a per-attempt limit and an overall budget.
  * Ends with the parsed result, the cancellation error, the first definitive error, or the last
  * error once every origin failed transiently or the budget ran out.
@@ -170,11 +141,14 @@ export async function fetchAcrossOrigins<T>(options: FetchAcrossOriginsOptions<T
 
     let error: Ao3Error;
     try {
-      const result = await guarded(
+      const result = await withTimeLimit(
         (attemptSignal) => attempt(candidate, options, fetchImpl, attemptSignal),
-        limit,
-        signal,
-        candidate.origin,
+        {
+          limitMs: limit,
+          timeoutError: () =>
+            new Ao3Error('timeout', `AO3 request timed out after ${limit}ms`, { origin: candidate.origin }),
+          signal,
+        },
       );
       if (signal?.aborted) throw abortError();
       await options.onOriginSuccess?.({
@@ -242,10 +216,19 @@ export async function fetchHtml<T>(path: string, options: FetchHtmlOptions<T>): 
   const budget = options.totalTimeoutMs ?? TOTAL_TIMEOUT_MS;
   const surface = options.surface ?? 'unknown';
 
-  const candidates = await getOriginCandidates(context);
+  const exhausted = new Ao3Error('timeout', `AO3 request budget exhausted after ${budget}ms`);
+  // A stalled store must not hold the request past its budget while the origins are chosen.
+  const candidates = await withTimeLimit(() => getOriginCandidates(context), {
+    limitMs: Math.max(1, budget),
+    timeoutError: () => exhausted,
+    signal,
+  }).catch((error: unknown) => {
+    if (error === exhausted) return undefined;
+    throw error;
+  });
   if (signal?.aborted) throw abortError();
   const remaining = budget - (now() - start);
-  if (remaining <= 0) {
+  if (candidates === undefined || remaining <= 0) {
     emit({
       event: 'all_origins_failed',
       surface,
@@ -253,7 +236,7 @@ export async function fetchHtml<T>(path: string, options: FetchHtmlOptions<T>): 
       durationMs: now() - start,
       attempts: 0,
     });
-    throw new Ao3Error('timeout', `AO3 request budget exhausted after ${budget}ms`);
+    throw exhausted;
   }
 
   return fetchAcrossOrigins({

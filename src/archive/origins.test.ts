@@ -175,8 +175,8 @@ describe('origin health', () => {
     expect(getItem).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed change does not stop the queue or alter the state', async () => {
-    const write = jest.fn(async () => undefined);
+  test('a change counts once made: a failed write neither fails the report nor stops later writes', async () => {
+    const write = jest.fn(async (_state: OriginHealthState) => undefined);
     write.mockRejectedValueOnce(new Error('disk gone'));
     const health = createOriginHealthController(
       async () => ({ failures: {} }),
@@ -184,11 +184,25 @@ describe('origin health', () => {
       (o) => o,
       () => 7,
     );
-    const first = health.markFailure(A!);
-    const second = health.markFailure(B!);
-    await expect(first).rejects.toThrow('disk gone');
-    await second;
-    expect(await health.read()).toEqual({ failures: { [B!]: 7 } });
+    await health.markFailure(A!);
+    await health.markFailure(B!);
+    expect(await health.read()).toEqual({ failures: { [A!]: 7, [B!]: 7 } });
+    expect(write.mock.calls.map(([state]) => state)).toEqual([
+      { failures: { [A!]: 7 } },
+      { failures: { [A!]: 7, [B!]: 7 } },
+    ]);
+  });
+
+  test('a store write that never settles holds neither the reports nor the reads behind them', async () => {
+    const health = createOriginHealthController(
+      async () => ({ failures: {} }),
+      () => new Promise<void>(() => undefined),
+      (o) => o,
+      () => 7,
+    );
+    await health.markFailure(A!);
+    await health.markSuccess(B!);
+    expect(await health.read()).toEqual({ preferredOrigin: B, failures: { [A!]: 7 } });
   });
 });
 

@@ -122,6 +122,7 @@ export function createOriginHealthController(
 ): OriginHealthController {
   let memory: OriginHealthState | null = null;
   let queue: Promise<unknown> = Promise.resolve();
+  let writes: Promise<unknown> = Promise.resolve();
 
   function enqueue<T>(step: (state: OriginHealthState) => Promise<T>): Promise<T> {
     const run = queue.then(async () => {
@@ -132,9 +133,11 @@ export function createOriginHealthController(
     return run;
   }
 
+  // A change counts once it is in memory: the device store can stall, and a report must not hold
+  // the request that made it, nor the changes queued behind it. The writes follow in order.
   async function persist(next: OriginHealthState): Promise<void> {
-    await write(next);
     memory = next;
+    writes = writes.then(() => write(next)).catch(() => undefined);
   }
 
   return {
@@ -215,12 +218,12 @@ export async function getOriginCandidates({
   return orderOriginCandidates(runtime, state, now());
 }
 
-/** Records that `origin` answered well; settles once the change is written. */
+/** Records that `origin` answered well; settles once the change is made (its write follows). */
 export function markOriginSuccess(origin: string, context: OriginContext): Promise<void> {
   return context.health.markSuccess(origin);
 }
 
-/** Records that `origin` failed now; settles once the change is written. */
+/** Records that `origin` failed now; settles once the change is made (its write follows). */
 export function markOriginFailure(origin: string, context: OriginContext): Promise<void> {
   return context.health.markFailure(origin);
 }

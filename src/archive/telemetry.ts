@@ -1,4 +1,5 @@
 import type { HttpFetch } from '../platform/types';
+import { withTimeLimit } from '../util';
 import type { Ao3ErrorKind } from './errors';
 
 export type TelemetrySurface =
@@ -78,15 +79,11 @@ export function createAo3Telemetry(options: TelemetryOptions): Ao3Telemetry {
     emit(event) {
       if (!beaconUrl) return;
       const body = envelope(event);
-      const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), POST_TIMEOUT_MS);
       const headers = { 'Content-Type': 'application/json' };
-      // Fire and forget: a sync throw becomes a rejection, and no outcome reaches the reporter.
-      new Promise((resolve) =>
-        resolve(fetch(beaconUrl, { method: 'POST', headers, body, signal: controller.signal })),
-      )
-        .catch(() => undefined)
-        .finally(() => clearTimeout(timer));
+      // Fire and forget: no outcome, a throw included, reaches the reporter.
+      withTimeLimit((signal) => fetch(beaconUrl, { method: 'POST', headers, body, signal }), {
+        limitMs: POST_TIMEOUT_MS,
+      }).catch(() => undefined);
     },
   };
 }

@@ -235,4 +235,32 @@ describe('the snapshot layer', () => {
       jest.useRealTimers();
     }
   });
+
+  test('a body that never ends, from a transport deaf to the abort, fails at 3000 ms and holds no later refresh', async () => {
+    jest.useFakeTimers();
+    try {
+      const endless = { ...response(200), text: () => new Promise<string>(() => undefined) };
+      const { layer, fake } = setup({}, () => endless);
+      await layer.bootstrap();
+      const failure = layer.refresh();
+      const failed = expect(failure).rejects.toMatchObject({ name: 'AbortError' });
+      await jest.advanceTimersByTimeAsync(3000);
+      await failed;
+      expect(fake.calls[0]!.signal?.aborted).toBe(true);
+      void layer.refresh().catch(() => undefined);
+      expect(fake.calls).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a store write that never settles holds neither the refresh nor the next one', async () => {
+    const { layer, store, fake } = setup();
+    await layer.bootstrap();
+    store.stall('writes');
+    expect((await layer.refresh()).value.revision).toBe(7);
+    expect(layer.current()?.value.revision).toBe(7);
+    await layer.refresh();
+    expect(fake.calls).toHaveLength(2);
+  });
 });

@@ -1,5 +1,5 @@
 import type { HttpFetch, KeyValueStore } from '../platform/types';
-import { isJsonObject } from '../util';
+import { isJsonObject, withTimeLimit } from '../util';
 import { type AppInit, parseAppInit } from './appInit';
 import { DEFAULT_APP_INIT_DOCUMENT } from './defaultAppInit';
 import { SERVICE_ORIGIN } from './settings';
@@ -118,13 +118,12 @@ export function createAppInitLayer(options: AppInitLayerOptions): AppInitLayer {
     return snapshot;
   }
 
-  async function persist(snapshot: AppInitSnapshot): Promise<AppInitSnapshot> {
+  // The snapshot is active at once; a write that fails or stalls only leaves the stored copy older
+  // until the next good refresh, and never holds the refresh that made it.
+  function persist(snapshot: AppInitSnapshot): AppInitSnapshot {
     apply(snapshot);
-    try {
-      await store.setItem(APP_INIT_STORAGE_KEY, serializeCachedAppInit(snapshot));
-    } catch {
-      // The snapshot stays active; the stored copy catches up on the next good refresh.
-    }
+    const text = serializeCachedAppInit(snapshot);
+    new Promise((resolve) => resolve(store.setItem(APP_INIT_STORAGE_KEY, text))).catch(() => undefined);
     return snapshot;
   }
 
@@ -142,35 +141,36 @@ export function createAppInitLayer(options: AppInitLayerOptions): AppInitLayer {
     return active ?? apply(selectStartupAppInit(builtIn, stored));
   }
 
+  /** The service's answer, body included, within the time limit even if the transport ignores the abort. */
+  function request(): Promise<{ status: number; etag?: string; body: string }> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (active?.etag !== undefined) headers['If-None-Match'] = active.etag;
+    const address = `${url}?t=${Math.floor(now() / 60000)}`;
+    return withTimeLimit(
+      async (signal) => {
+        const response = await fetch(address, { method: 'GET', headers, signal });
+        const ok = response.status >= 200 && response.status <= 299;
+        const etag = nonBlank(response.headers.get('etag'));
+        return { status: response.status, etag, body: ok ? await response.text() : '' };
+      },
+      { limitMs: APP_INIT_FETCH_TIMEOUT_MS },
+    );
+  }
+
   async function fetchOnce(): Promise<AppInitSnapshot> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), APP_INIT_FETCH_TIMEOUT_MS);
-    try {
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      if (active?.etag !== undefined) headers['If-None-Match'] = active.etag;
-      const response = await fetch(`${url}?t=${Math.floor(now() / 60000)}`, {
-        method: 'GET',
-        headers,
-        signal: controller.signal,
-      });
-      const etag = nonBlank(response.headers.get('etag'));
-      if (response.status === 304) {
-        if (!active) throw new AppInitUnavailableError('App init returned 304 without a cached snapshot');
-        return await persist(snapshotOf(active.value, now(), etag ?? active.etag));
-      }
-      if (response.status < 200 || response.status > 299) {
-        throw new AppInitUnavailableError(`App init HTTP ${response.status}`);
-      }
-      const next = snapshotOf(parseAppInit(JSON.parse(await response.text())), now(), etag);
-      if (!canApplyAppInitSnapshot(active, next)) {
-        throw new AppInitUnavailableError(
-          `App init revision ${next.value.revision} is older than active revision ${active?.value.revision}`,
-        );
-      }
-      return await persist(next);
-    } finally {
-      clearTimeout(timer);
+    const { status, etag, body } = await request();
+    if (status === 304) {
+      if (!active) throw new AppInitUnavailableError('App init returned 304 without a cached snapshot');
+      return persist(snapshotOf(active.value, now(), etag ?? active.etag));
     }
+    if (status < 200 || status > 299) throw new AppInitUnavailableError(`App init HTTP ${status}`);
+    const next = snapshotOf(parseAppInit(JSON.parse(body)), now(), etag);
+    if (!canApplyAppInitSnapshot(active, next)) {
+      throw new AppInitUnavailableError(
+        `App init revision ${next.value.revision} is older than active revision ${active?.value.revision}`,
+      );
+    }
+    return persist(next);
   }
 
   function bootstrap(): Promise<AppInitSnapshot> {

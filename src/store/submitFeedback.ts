@@ -1,5 +1,6 @@
 import { SERVICE_ORIGIN } from '../config';
 import { type HttpFetch, httpFetch } from '../platform';
+import { withTimeLimit } from '../util';
 import { type FeedbackDiagnostics, feedbackDiagnostics } from './feedbackDiagnostics';
 
 export const FEEDBACK_ENDPOINT = `${SERVICE_ORIGIN}/api/feedback`;
@@ -60,17 +61,16 @@ export async function submitFeedback(
   submission: FeedbackSubmission,
   { fetch = httpFetch, now = Date.now, diagnostics = feedbackDiagnostics }: SubmitFeedbackOptions = {},
 ): Promise<void> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), FEEDBACK_TIMEOUT_MS);
-  try {
-    const answer = await fetch(FEEDBACK_ENDPOINT, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(feedbackRequestBody(submission, diagnostics(), now())),
-      signal: controller.signal,
-    });
-    if (answer.status < 200 || answer.status > 299) throw new Error(`feedback_http_${answer.status}`);
-  } finally {
-    clearTimeout(timer);
-  }
+  const body = JSON.stringify(feedbackRequestBody(submission, diagnostics(), now()));
+  const answer = await withTimeLimit(
+    (signal) =>
+      fetch(FEEDBACK_ENDPOINT, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        signal,
+      }),
+    { limitMs: FEEDBACK_TIMEOUT_MS },
+  );
+  if (answer.status < 200 || answer.status > 299) throw new Error(`feedback_http_${answer.status}`);
 }

@@ -7,6 +7,8 @@ export interface MemoryKeyValueStore extends KeyValueStore {
   failReads(error?: Error): void;
   /** From now on writes (set, remove) reject with this error, until `heal`. */
   failWrites(error?: Error): void;
+  /** From now on reads or writes never settle, as a stalled device store does, until `heal`. */
+  stall(what: 'reads' | 'writes'): void;
   heal(): void;
 }
 
@@ -14,12 +16,16 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
   const data = new Map(Object.entries(initial));
   let readError: Error | null = null;
   let writeError: Error | null = null;
+  const stalled = { reads: false, writes: false };
+  const never = new Promise<never>(() => undefined);
 
   const read = async <T>(run: () => T): Promise<T> => {
+    if (stalled.reads) return never;
     if (readError) throw readError;
     return run();
   };
   const write = async (run: () => void): Promise<void> => {
+    if (stalled.writes) return never;
     if (writeError) throw writeError;
     run();
   };
@@ -38,9 +44,14 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
     failWrites(error = new Error('storage write failed')) {
       writeError = error;
     },
+    stall(what) {
+      stalled[what] = true;
+    },
     heal() {
       readError = null;
       writeError = null;
+      stalled.reads = false;
+      stalled.writes = false;
     },
   };
 }

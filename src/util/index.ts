@@ -1,1 +1,2 @@
+export { abortError, isAbortError, type TimeLimit, withTimeLimit } from './abort';
 export { isJsonObject } from './json';
