@@ -293,9 +293,11 @@ describe('library', () => {
     expect(result.current.isDamaged).toBe(false);
   });
 
-  test('a progress save refreshes that work’s progress and the library', async () => {
-    const storage = stored({ [STORE_KEYS.library]: [libraryEntry('7')] });
-    const h = await createDataHarness({ storage, now: () => 9000 });
+  test('a progress save refreshes that work’s progress and shows its mark in the library without reading it again', async () => {
+    const { counted, readsOf } = countingReads(
+      stored({ [STORE_KEYS.library]: [libraryEntry('7'), libraryEntry('8')] }),
+    );
+    const h = await createDataHarness({ storage: counted, now: () => 9000 });
     const { result } = await renderHookAsync(
       () => ({ progress: useProgress('7'), library: useLibrary(), save: useSaveProgress() }),
       { wrapper: h.wrapper },
@@ -303,14 +305,26 @@ describe('library', () => {
     await waitFor(() =>
       expect(result.current.progress.isSuccess && result.current.library.isSuccess).toBe(true),
     );
+    // The first save moves the older whole entries to their own keys; later ones touch one entry.
+    await act(() => result.current.save.mutateAsync({ workId: '7', index: 2, value: 0.1 }));
+    const reads = readsOf(STORE_KEYS.library);
 
     await act(() => result.current.save.mutateAsync({ workId: '7', index: 3, value: 0.5 }));
+    await act(() => result.current.save.mutateAsync({ workId: 'not-kept', index: 1, value: 0.5 }));
     await waitFor(() =>
-      expect(result.current.progress.data).toEqual({ lastChapterIndex: 3, chapters: { '3': 0.5 } }),
+      expect(result.current.progress.data).toEqual({ lastChapterIndex: 3, chapters: { '2': 0.1, '3': 0.5 } }),
     );
-    await waitFor(() =>
-      expect(result.current.library.data?.[0]).toMatchObject({ lastReadIndex: 3, lastReadAt: 9000 }),
-    );
-    expect(storage.data.has(progressKey('7'))).toBe(true);
+    expect(result.current.library.data).toEqual([
+      {
+        ...libraryEntry('7'),
+        work: expect.objectContaining({ id: '7' }),
+        lastReadIndex: 3,
+        lastReadAt: 9000,
+      },
+      expect.objectContaining({ work: expect.objectContaining({ id: '8' }), lastReadIndex: 0 }),
+    ]);
+    // Only the save of a work outside the library looked at the list, to find it absent.
+    expect(readsOf(STORE_KEYS.library)).toBe(reads + 1);
+    expect(await h.store.getLibrary()).toEqual(result.current.library.data);
   });
 });

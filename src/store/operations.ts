@@ -6,6 +6,7 @@ import type {
   FeedbackPromptState,
   HistoryEntry,
   LibraryEntry,
+  LibraryReadMark,
   StoredReaderSettings,
   WorkProgress,
 } from './records';
@@ -19,7 +20,7 @@ export interface PersistentStore {
   addToLibrary(work: WorkDetail, collection?: string): Promise<void>;
   removeFromLibrary(workId: string): Promise<void>;
   clearLibrary(): Promise<void>;
-  touchLibraryProgress(workId: string, chapterIndex: number): Promise<void>;
+  touchLibraryProgress(workId: string, chapterIndex: number): Promise<LibraryReadMark | undefined>;
   getHistory(): Promise<HistoryEntry[]>;
   recordHistory(entry: HistoryEntry): Promise<void>;
   clearHistory(): Promise<void>;

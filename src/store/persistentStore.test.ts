@@ -208,6 +208,26 @@ describe('library', () => {
     expect((await store.getLibrary())[0]!.work).toEqual(kept(work));
   });
 
+  test('an entry stored under its own key reads with the type of its list and the path its name gives', async () => {
+    const work = {
+      id: '1',
+      fandoms: [{ name: 'A/B & C. D? #E' }, { name: 'Odd', type: 'unknown', path: null }],
+      freeforms: [{ name: 'Moved', path: '/tags/Elsewhere/works' }],
+    };
+    const { store } = setup({
+      [STORE_KEYS.library]: '[{"workId":"1"}]',
+      [libraryEntryKey('1')]: JSON.stringify({ work, dateAdded: 1, collection: 'default', lastReadIndex: 0 }),
+    });
+    const [entry] = await store.getLibrary();
+    expect(entry!.work.fandoms).toEqual([
+      { name: 'A/B & C. D? #E', type: 'fandom', path: '/tags/A*s*B%20*a*%20C*d*%20D*q*%20*h*E/works' },
+      { name: 'Odd', type: 'unknown' },
+    ]);
+    expect(entry!.work.freeforms).toEqual([
+      { name: 'Moved', type: 'freeform', path: '/tags/Elsewhere/works' },
+    ]);
+  });
+
   test.each([
     [
       'work fields of the wrong type',

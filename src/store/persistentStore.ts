@@ -30,6 +30,7 @@ import {
   HISTORY_LIMIT,
   type HistoryEntry,
   type LibraryEntry,
+  type LibraryReadMark,
   MAX_FILTER_PRESETS_PER_SURFACE,
   RECENT_LANGUAGES_LIMIT,
   type StoredReaderSettings,
@@ -149,20 +150,25 @@ export function createPersistentStore({
     });
   }
 
-  /** Rewrites only the work's own entry; the list is read only while it may still hold the entry whole. */
-  function touchLibraryProgress(workId: string, chapterIndex: number): Promise<void> {
+  /**
+   * Rewrites only the work's own entry; the list is read only while it may still hold the entry
+   * whole. Gives the new reading mark, or nothing when the work is not in the library.
+   */
+  function touchLibraryProgress(workId: string, chapterIndex: number): Promise<LibraryReadMark | undefined> {
     return enqueueKeyedWrite(STORE_KEYS.library, async () => {
       const key = libraryEntryKey(workId);
       let stored = await getJSONStrict(storage, key);
       if (stored === undefined) {
         const list = await readListStrict(STORE_KEYS.library);
         const inline = list.find((item) => libraryItemWorkId(item) === workId);
-        if (!isInlineLibraryEntry(inline)) return;
+        if (!isInlineLibraryEntry(inline)) return undefined;
         await setJSON(storage, STORE_KEYS.library, await withEntriesOnOwnKeys(list));
         stored = storedLibraryEntry(inline);
       }
       if (!isJsonObject(stored)) throw new DamagedStoredValueError(key);
-      await setJSON(storage, key, { ...stored, lastReadIndex: chapterIndex, lastReadAt: now() });
+      const mark: LibraryReadMark = { lastReadIndex: chapterIndex, lastReadAt: now() };
+      await setJSON(storage, key, { ...stored, ...mark });
+      return mark;
     });
   }
 

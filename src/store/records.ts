@@ -19,6 +19,9 @@ export interface LibraryEntry {
   lastReadAt?: number;
 }
 
+/** What a progress save changes in a library entry. */
+export type LibraryReadMark = Required<Pick<LibraryEntry, 'lastReadIndex' | 'lastReadAt'>>;
+
 export interface HistoryEntry {
   workId: string;
   title: string;

@@ -1,11 +1,17 @@
-import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 
 import type { WorkDetail } from '../../parse';
 import { useDataSources } from '../DataProvider';
 import { DamagedStoredValueError } from '../errors';
 import { DEFAULT_QUERY_RETRIES } from '../lifetimes';
 import { qk } from '../queryKeys';
-import type { LibraryEntry } from '../records';
+import type { LibraryEntry, LibraryReadMark } from '../records';
 
 // Damage does not go away by reading again.
 function retryUnlessDamaged(failures: number, error: Error): boolean {
@@ -85,18 +91,40 @@ export interface ProgressSave {
   value: number;
 }
 
+/**
+ * Brings the cached library up to date after a progress save. Saves come every few seconds while
+ * reading, so the mark is put into the cached entry rather than the whole library read again; only a
+ * library not cached as settled is read again.
+ */
+async function showReadMark(
+  client: QueryClient,
+  workId: string,
+  mark: LibraryReadMark | undefined,
+): Promise<void> {
+  if (mark === undefined) return;
+  const cached = client.getQueryData<LibraryEntry[]>(qk.library);
+  const settled = client.isFetching({ queryKey: qk.library }) === 0;
+  if (settled && cached?.some((entry) => entry.work.id === workId)) {
+    client.setQueryData<LibraryEntry[]>(qk.library, (entries) =>
+      entries?.map((entry) => (entry.work.id === workId ? { ...entry, ...mark } : entry)),
+    );
+  } else {
+    await client.invalidateQueries({ queryKey: qk.library });
+  }
+}
+
 export function useSaveProgress() {
   const { store } = useDataSources();
   const client = useQueryClient();
   return useMutation({
     mutationFn: async ({ workId, index, value }: ProgressSave) => {
       await store.setProgress(workId, index, value);
-      await store.touchLibraryProgress(workId, index);
+      return store.touchLibraryProgress(workId, index);
     },
-    onSuccess: (_result, { workId }) =>
+    onSuccess: (mark, { workId }) =>
       Promise.all([
         client.invalidateQueries({ queryKey: qk.progress(workId) }),
-        client.invalidateQueries({ queryKey: qk.library }),
+        showReadMark(client, workId, mark),
       ]),
   });
 }
