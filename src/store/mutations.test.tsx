@@ -8,7 +8,7 @@ import {
 } from '../test';
 import { DamagedStoredValueError, MutedTagsLimitError } from './errors';
 import { DEFAULT_READER_SETTINGS } from './records';
-import { progressKey, STORE_KEYS } from './keys';
+import { STORE_KEYS } from './keys';
 import { useFeedbackPrompt, useUpdateFeedbackPrompt } from './hooks/feedback';
 import {
   useAddToLibrary,
