@@ -116,6 +116,41 @@ describe('optimistic writes', () => {
     await waitFor(() => expect(result.current.settings.data).toEqual({ fontScale: 1.2 }));
   });
 
+  // Writes of one key run in the order they were made, so the last one that succeeded is what
+  // the store holds; the screen must end on it whatever failed on the way.
+  test.each([
+    ['fails', 'succeeds', 1.6],
+    ['succeeds', 'fails', 1.5],
+    ['fails', 'fails', 1.2],
+    ['succeeds', 'succeeds', 1.6],
+  ])('saving 1.5 that %s, then 1.6 that %s, shows %p once both settle', async (first, second, shown) => {
+    const storage = stored({ [STORE_KEYS.reader]: { fontScale: 1.2 } });
+    const outcomes = [first, second];
+    const scripted: MemoryKeyValueStore = {
+      ...storage,
+      setItem: async (key, value) => {
+        if (outcomes.shift() === 'fails') throw new Error('storage write failed');
+        return storage.setItem(key, value);
+      },
+    };
+    const h = await createDataHarness({ storage: scripted });
+    const { result } = await renderHookAsync(
+      () => ({ settings: useReaderSettings(), save: useSaveReaderSettings() }),
+      { wrapper: h.wrapper },
+    );
+    await waitFor(() => expect(result.current.settings.isPlaceholderData).toBe(false));
+
+    await act(async () => {
+      const writes = [
+        result.current.save.mutateAsync({ fontScale: 1.5 }),
+        result.current.save.mutateAsync({ fontScale: 1.6 }),
+      ];
+      await Promise.allSettled(writes);
+    });
+    expect(JSON.parse(storage.data.get(STORE_KEYS.reader)!)).toEqual({ fontScale: shown });
+    await waitFor(() => expect(result.current.settings.data).toEqual({ fontScale: shown }));
+  });
+
   test('a failed content-language write falls back, then shows what the store holds', async () => {
     const storage = stored({ [STORE_KEYS.contentLangs]: { selected: ['en'], recents: [] } });
     const h = await createDataHarness({ storage });

@@ -1,4 +1,5 @@
 import {
+  hashKey,
   type QueryClient,
   type QueryKey,
   useMutation,
@@ -34,46 +35,65 @@ export function useReaderSettings() {
   });
 }
 
-interface Remembered<T> {
-  previous: T | undefined;
+/** The optimistic writes of one key still running, and the value the store is known to hold. */
+interface WriteRun {
+  running: number;
+  stored: unknown;
+}
+
+const writeRuns = new WeakMap<QueryClient, Map<string, WriteRun>>();
+
+function writeRunOf(client: QueryClient, key: QueryKey): WriteRun {
+  let runs = writeRuns.get(client);
+  if (!runs) writeRuns.set(client, (runs = new Map()));
+  let run = runs.get(hashKey(key));
+  if (!run) runs.set(hashKey(key), (run = { running: 0, stored: client.getQueryData(key) }));
+  return run;
 }
 
 /**
- * Shows `next` under `key` at once. Running fetches of the key are cancelled first, so an older
- * result cannot land over the new value.
+ * Saves a value and shows it at once. Once the last running write of the key has settled, the
+ * cache holds what the store holds: the value of the last write that succeeded (the store writes
+ * one key in the order the writes were made), else the value from before them, else, when none
+ * had been read yet, a fresh read. `reread` reads the store once more after that.
  */
-async function showOptimistically<T>(client: QueryClient, key: QueryKey, next: T): Promise<Remembered<T>> {
-  await client.cancelQueries({ queryKey: key });
-  const previous = client.getQueryData<T>(key);
-  client.setQueryData<T>(key, next);
-  return { previous };
-}
-
-/** After a failed write: the value from before, or, when none had been read yet, the stored one. */
-function restore<T>(client: QueryClient, key: QueryKey, remembered: Remembered<T> | undefined): void {
-  if (remembered?.previous !== undefined) client.setQueryData<T>(key, remembered.previous);
-  // Keeping the unsaved value would show a failed write as saved.
-  else void client.resetQueries({ queryKey: key });
+function useOptimisticSave<T>(key: QueryKey, write: (value: T) => Promise<void>, reread = false) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: write,
+    onMutate: async (next: T) => {
+      const run = writeRunOf(client, key);
+      run.running += 1;
+      // A read still running must not land over the new value.
+      await client.cancelQueries({ queryKey: key });
+      client.setQueryData<T>(key, next);
+      return run;
+    },
+    onSuccess: (_result, saved, run) => {
+      run.stored = saved;
+    },
+    onSettled: async (_result, _error, _value, run) => {
+      if (!run || --run.running > 0) return;
+      writeRuns.get(client)?.delete(hashKey(key));
+      if (run.stored !== undefined) client.setQueryData(key, run.stored);
+      // Keeping the unsaved value would show a failed write as saved.
+      else void client.resetQueries({ queryKey: key });
+      if (reread) await client.invalidateQueries({ queryKey: key });
+    },
+  });
 }
 
 export function useSaveContentLanguages() {
   const { store } = useDataSources();
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (prefs: ContentLanguagePrefs) => store.setContentLanguagePrefs(prefs),
-    onMutate: (prefs) => showOptimistically(client, qk.contentLangs, prefs),
-    onError: (_error, _prefs, remembered) => restore(client, qk.contentLangs, remembered),
-    // The store cleans the codes; re-reading shows what it kept.
-    onSettled: () => client.invalidateQueries({ queryKey: qk.contentLangs }),
-  });
+  // The store cleans the codes; re-reading shows what it kept.
+  return useOptimisticSave(
+    qk.contentLangs,
+    (prefs: ContentLanguagePrefs) => store.setContentLanguagePrefs(prefs),
+    true,
+  );
 }
 
 export function useSaveReaderSettings() {
   const { store } = useDataSources();
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (settings: StoredReaderSettings) => store.setReaderSettings(settings),
-    onMutate: (settings) => showOptimistically(client, qk.reader, settings),
-    onError: (_error, _settings, remembered) => restore(client, qk.reader, remembered),
-  });
+  return useOptimisticSave(qk.reader, (settings: StoredReaderSettings) => store.setReaderSettings(settings));
 }
