@@ -1,8 +1,8 @@
 import { escapeTagName } from '../archive';
 import type { WorkAuthor, WorkStats, WorkTag, WorkTagType } from '../parse';
-import type { LibraryEntry, LibraryWork } from './records';
 import { isJsonObject } from '../util';
 import { parseStoredJSON } from './json';
+import type { LibraryEntry, LibraryWork } from './records';
 
 // The stored library is a list under one key, newest first, of references `{ workId }`; each entry
 // lives under its own key, so no value grows with the library and a progress save rewrites one
@@ -191,8 +191,8 @@ function readLibraryEntry(value: unknown, compact: boolean): LibraryEntry | unde
   );
 }
 
-function parsedOrUndefined(text: string | null | undefined): unknown {
-  const parsed = parseStoredJSON(text ?? null);
+function parsedOrUndefined(bytes: string | null | undefined): unknown {
+  const parsed = parseStoredJSON(bytes ?? null);
   return parsed.found && 'value' in parsed ? parsed.value : undefined;
 }
 
