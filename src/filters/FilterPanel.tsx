@@ -2,13 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TagRef, WorkFilters } from '../archive';
-import {
-  advancedDimensions,
-  type AllowDimension,
-  localizeInitText,
-  selectedKeys,
-  withDimensionSelection,
-} from '../config';
 import { useAppInit } from '../config/provider';
 import { type MessageKey, useI18n } from '../i18n';
 import type { TagFacets } from '../parse';
@@ -32,7 +25,7 @@ import {
   Touchable,
   useColors,
 } from '../ui';
-import { type TagListField, withField, withoutTagNamed } from './model/fields';
+import type { TagListField } from './model/fields';
 import {
   type BufferedFields,
   buildBufferedFilters,
@@ -43,25 +36,23 @@ import {
   NUMBER_FIELD_MAX_LENGTH,
   PANEL_FACET_LIMIT,
   type PanelSurface,
-  type PendingTagTexts,
   presetDraft,
   presetFiltersToSave,
   resetDraft,
   seedBufferedFields,
 } from './panelModel';
 import { mergeTagRefs } from './model/tags';
-import {
-  availableSortOptions,
-  DEFAULT_SORT_DIRECTION,
-  matchingWordCountPreset,
-  normalizeQuerySort,
-  SORT_DIRECTIONS,
-  UPDATED_WITHIN_PRESETS,
-  WORD_COUNT_PRESETS,
-} from './model/vocabulary';
+import { normalizeQuerySort } from './model/vocabulary';
 import { MutedTagSaveControl } from './MutedTagSaveControl';
+import {
+  DimensionChoices,
+  PanelTagField,
+  SortChoices,
+  StatusChoices,
+  UpdatedWithinChoices,
+  WordChoices,
+} from './panelChoices';
 import { ChipRow, ChoiceChip, PanelField, PanelSection } from './panelParts';
-import { TagInput } from './TagInput';
 
 export const PRESET_NAME_MAX_LENGTH = 60;
 
@@ -101,29 +92,6 @@ const ENGAGEMENT_FIELDS: readonly {
   { buffer: 'bookmarks', placeholder: 'filter.panel.bookmarksOver', icon: 'bookmark-outline' },
 ];
 
-// Each flag is absent (no restriction), true or false.
-const FLAG_CHOICES: readonly {
-  field: 'complete' | 'crossover';
-  choices: readonly { value: boolean | undefined; id: string; labelKey: MessageKey }[];
-}[] = [
-  {
-    field: 'complete',
-    choices: [
-      { value: undefined, id: 'status-all', labelKey: 'filter.panel.statusAll' },
-      { value: true, id: 'status-complete', labelKey: 'filter.panel.statusComplete' },
-      { value: false, id: 'status-wip', labelKey: 'filter.panel.statusWip' },
-    ],
-  },
-  {
-    field: 'crossover',
-    choices: [
-      { value: undefined, id: 'crossover-include', labelKey: 'filter.panel.crossoverInclude' },
-      { value: false, id: 'crossover-exclude', labelKey: 'filter.panel.crossoverExclude' },
-      { value: true, id: 'crossover-only', labelKey: 'filter.panel.crossoverOnly' },
-    ],
-  },
-];
-
 /**
  * The full filter editor. It edits a private draft and hands it to the screen only on "Show
  * results"; closing any other way drops the draft.
@@ -138,7 +106,7 @@ export function FilterPanel({
   facets,
 }: FilterPanelProps) {
   const colors = useColors();
-  const { t, locale, formatCompactNumber } = useI18n();
+  const { t, formatCompactNumber } = useI18n();
   const { globalAllow } = useAppInit();
   const mutedTags = useMutedTags().data ?? NO_TAGS;
   const presets = useFilterPresets().data;
@@ -230,64 +198,13 @@ export function FilterPanel({
 
   const setBuffer = (buffer: keyof BufferedFields, value: string) =>
     setBuffers((current) => ({ ...current, [buffer]: value }));
-  const addTag = (field: TagListField, tag: TagRef) =>
-    setDraft((current) => ({ ...current, [field]: mergeTagRefs(current[field], [tag]) }));
-  const removeTag = (field: TagListField, name: string) =>
-    setDraft((current) => withoutTagNamed(current, field, name));
-  const tagInput = (field: TagListField) => ({
-    selected: draft[field] ?? NO_TAGS,
-    onAdd: (tag: TagRef) => addTag(field, tag),
-    onRemove: (name: string) => removeTag(field, name),
-    text: pending[field],
-    onChangeText: (text: string) => setPending((current: PendingTagTexts) => ({ ...current, [field]: text })),
-    testID: `panel-tags-${field}`,
-  });
+  const addExclusion = (tag: TagRef) =>
+    setDraft((current) => ({ ...current, excludedTags: mergeTagRefs(current.excludedTags, [tag]) }));
 
-  const direction = draft.sortDirection ?? DEFAULT_SORT_DIRECTION;
-  const wordPreset = matchingWordCountPreset(draft.wordsFrom, draft.wordsTo);
-  const noBounds = draft.wordsFrom == null && draft.wordsTo == null;
   const excluded = draft.excludedTags ?? NO_TAGS;
   const facetChips = facetSuggestions(facets, excluded, PANEL_FACET_LIMIT);
   const awaiting = surfacePresets.find((preset) => preset.id === awaitingDelete);
   const saveDisabled = presetName.trim() === '' || savePreset.isPending || capReached;
-
-  const dimensionSection = (dimension: AllowDimension) => {
-    const selected = selectedKeys(draft, dimension.key);
-    const choose = (itemKey: string) => {
-      const keys =
-        dimension.selection === 'single'
-          ? [itemKey]
-          : selected.includes(itemKey)
-            ? selected.filter((key) => key !== itemKey)
-            : [...selected, itemKey];
-      setDraft(withDimensionSelection(draft, dimension.key, keys));
-    };
-    return (
-      <PanelSection key={dimension.key} title={localizeInitText(dimension.title, locale)}>
-        <ChipRow>
-          {dimension.emptyText ? (
-            <ChoiceChip
-              testID={`panel-dimension-${dimension.key}-none`}
-              label={localizeInitText(dimension.emptyText, locale)}
-              active={selected.length === 0}
-              onPress={() => setDraft(withDimensionSelection(draft, dimension.key, []))}
-            />
-          ) : null}
-          {dimension.items
-            .filter((item) => item.allowed && item.queryValue !== undefined)
-            .map((item) => (
-              <ChoiceChip
-                key={item.key}
-                testID={`panel-dimension-${dimension.key}-${item.key}`}
-                label={localizeInitText(item.text, locale)}
-                active={selected.includes(item.key)}
-                onPress={() => choose(item.key)}
-              />
-            ))}
-        </ChipRow>
-      </PanelSection>
-    );
-  };
 
   const footer = (
     <View style={[styles.footer, { borderTopColor: colors.border }]}>
@@ -383,36 +300,21 @@ export function FilterPanel({
         </PanelSection>
       ) : null}
 
-      <PanelSection title={t('filter.panel.sectionSort')}>
-        <ChipRow>
-          {availableSortOptions(hasQuery).map((option) => (
-            <ChoiceChip
-              key={option.column}
-              testID={`panel-sort-${option.column}`}
-              label={t(option.labelKey)}
-              active={draft.sortColumn === option.column}
-              onPress={() => setDraft({ ...draft, sortColumn: option.column })}
-            />
-          ))}
-        </ChipRow>
-        <ChipRow>
-          {SORT_DIRECTIONS.map((entry) => (
-            <ChoiceChip
-              key={entry.direction}
-              testID={`panel-direction-${entry.direction}`}
-              label={t(entry.labelKey)}
-              active={direction === entry.direction}
-              onPress={() => setDraft({ ...draft, sortDirection: entry.direction })}
-            />
-          ))}
-        </ChipRow>
-      </PanelSection>
-
-      {advancedDimensions(globalAllow).map(dimensionSection)}
+      <SortChoices draft={draft} onChange={setDraft} hasQuery={hasQuery} />
+      <DimensionChoices draft={draft} onChange={setDraft} />
 
       <PanelSection title={t('filter.panel.sectionInclude')}>
         {INCLUDE_FIELDS.map(({ field, kind, placeholder }) => (
-          <TagInput key={field} kind={kind} placeholder={t(placeholder)} {...tagInput(field)} />
+          <PanelTagField
+            key={field}
+            field={field}
+            kind={kind}
+            placeholder={t(placeholder)}
+            tags={draft[field]}
+            text={pending[field]}
+            setDraft={setDraft}
+            setPending={setPending}
+          />
         ))}
       </PanelSection>
 
@@ -428,88 +330,31 @@ export function FilterPanel({
                   label={
                     facet.count == null ? facet.name : `${facet.name} · ${formatCompactNumber(facet.count)}`
                   }
-                  onPress={() => addTag('excludedTags', { id: facet.id, name: facet.name })}
+                  onPress={() => addExclusion({ id: facet.id, name: facet.name })}
                 />
               ))}
             </ChipRow>
           </>
         ) : null}
-        <TagInput
+        <PanelTagField
+          field="excludedTags"
           kind="tag"
           variant="exclude"
           placeholder={t('filter.tag.excludePlaceholder')}
-          {...tagInput('excludedTags')}
+          tags={draft.excludedTags}
+          text={pending.excludedTags}
+          setDraft={setDraft}
+          setPending={setPending}
         />
         <MutedTagSaveControl candidates={excluded} />
       </PanelSection>
 
-      <PanelSection title={t('filter.panel.sectionStatus')}>
-        {FLAG_CHOICES.map(({ field, choices }) => (
-          <ChipRow key={field}>
-            {choices.map(({ value, id, labelKey }) => (
-              <ChoiceChip
-                key={id}
-                testID={`panel-${id}`}
-                label={t(labelKey)}
-                active={draft[field] === value}
-                onPress={() => setDraft(withField(draft, field, value))}
-              />
-            ))}
-          </ChipRow>
-        ))}
-        <ChipRow>
-          <ChoiceChip
-            testID="panel-single-chapter"
-            label={t('filter.panel.singleChapter')}
-            active={draft.singleChapter === true}
-            onPress={() => setDraft({ ...draft, singleChapter: draft.singleChapter !== true })}
-          />
-        </ChipRow>
-      </PanelSection>
-
-      <PanelSection title={t('filter.panel.sectionWords')}>
-        <ChipRow>
-          <ChoiceChip
-            testID="panel-words-any"
-            label={t('filter.words.any')}
-            active={noBounds}
-            onPress={() =>
-              setDraft(withField(withField(draft, 'wordsFrom', undefined), 'wordsTo', undefined))
-            }
-          />
-          {WORD_COUNT_PRESETS.map((preset) => (
-            <ChoiceChip
-              key={preset.key}
-              testID={`panel-words-${preset.key}`}
-              label={t(preset.labelKey)}
-              active={wordPreset?.key === preset.key}
-              onPress={() =>
-                setDraft(withField(withField(draft, 'wordsFrom', preset.from), 'wordsTo', preset.to))
-              }
-            />
-          ))}
-        </ChipRow>
-      </PanelSection>
+      <StatusChoices draft={draft} onChange={setDraft} />
+      <WordChoices draft={draft} onChange={setDraft} />
 
       <PanelSection title={t('filter.panel.sectionUpdated')}>
         {surface === 'search' ? (
-          <ChipRow>
-            <ChoiceChip
-              testID="panel-updated-any"
-              label={t('filter.updated.any')}
-              active={draft.updatedWithinDays == null}
-              onPress={() => setDraft(withField(draft, 'updatedWithinDays', undefined))}
-            />
-            {UPDATED_WITHIN_PRESETS.map((preset) => (
-              <ChoiceChip
-                key={preset.key}
-                testID={`panel-updated-${preset.key}`}
-                label={t(preset.labelKey)}
-                active={draft.updatedWithinDays === preset.days}
-                onPress={() => setDraft({ ...draft, updatedWithinDays: preset.days })}
-              />
-            ))}
-          </ChipRow>
+          <UpdatedWithinChoices draft={draft} onChange={setDraft} />
         ) : (
           <>
             <View style={styles.pair}>
