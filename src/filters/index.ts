@@ -18,8 +18,6 @@ export {
   getMutedTagSaveState,
   GLOBAL_MUTED,
   isGlobalMuted,
-  layerMutedTags,
-  liftedMutedKeys,
   markGlobalMutedTags,
   mergeExcludedTags,
   mergeTagRefs,
@@ -39,7 +37,7 @@ export {
 export { type ActiveFilterChip, buildChips } from './model/chips';
 export { type LayeredMutedFilters, useLayeredMutedFilters } from './useLayeredMutedFilters';
 export { ActiveFilterChips, type ActiveFilterChipsProps } from './ActiveFilterChips';
-export { fadeEdgeColors, ScrollFadeEdge, type ScrollFadeEdgeProps } from './ScrollFadeEdge';
+export { ScrollFadeEdge, type ScrollFadeEdgeProps } from './ScrollFadeEdge';
 export {
   digitsOnly,
   facetSuggestions,
