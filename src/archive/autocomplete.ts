@@ -6,6 +6,12 @@ import { getOriginCandidates, markOriginFailure, markOriginSuccess } from './ori
 import { dataUrl } from './paths';
 
 export const AUTOCOMPLETE_TIMEOUT_MS = 6000;
+const AUTOCOMPLETE_MIN_LENGTH = 2;
+
+/** Whether a lookup is long enough to ask about: two characters once trimmed, an emoji counting as one. */
+export function isAutocompleteTerm(text: string): boolean {
+  return Array.from(text.trim()).length >= AUTOCOMPLETE_MIN_LENGTH;
+}
 
 /** The tag kinds the filter panel asks suggestions for. */
 export type AutocompleteKind = 'fandom' | 'character' | 'relationship' | 'freeform' | 'tag';
@@ -81,7 +87,7 @@ export async function fetchAutocomplete(
   options: AutocompleteOptions,
 ): Promise<AutocompleteSuggestion[]> {
   const trimmed = term.trim();
-  if (Array.from(trimmed).length < 2) return [];
+  if (!isAutocompleteTerm(trimmed)) return [];
   const { fetchImpl, origins: context } = options;
   const path = `/autocomplete/${kind}?${new URLSearchParams({ term: trimmed }).toString()}`;
   let failure: Error = new Ao3Error('network', 'No AO3 autocomplete origin is available');

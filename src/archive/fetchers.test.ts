@@ -190,7 +190,6 @@ describe('fetchChapter', () => {
   test.each([
     ['a known id', '13', undefined, ['/works/9/chapters/13']],
     ['an index with ids', undefined, withIds, ['/works/9/chapters/13']],
-    ['an index without ids', undefined, withoutIds, ['/works/9/navigate', '/works/9/chapters/13']],
     ['nothing to go on', undefined, undefined, ['/works/9/navigate', '/works/9/chapters/13']],
   ])('finds chapter 3 from %s', async (_case, chapterId, index, expected) => {
     const { fetchers, paths } = setup(route);
@@ -203,12 +202,26 @@ describe('fetchChapter', () => {
     expect(paths()).toEqual(expected);
   });
 
-  test('fails when no index knows the chapter', async () => {
+  test.each([
+    ['lacks the chapter', withIds, 4],
+    ['has no id for it', withoutIds, 3],
+  ])(
+    'fails at once, without asking the navigation page again, when the given index %s',
+    async (_case, index, n) => {
+      const { fetchers, paths } = setup(route);
+      await expect(fetchers.fetchChapter('9', undefined, n, undefined, index)).rejects.toMatchObject({
+        name: 'MissingChapterIdError',
+        message: `no live chapter id for chapter ${n}`,
+      });
+      expect(paths()).toEqual([]);
+    },
+  );
+
+  test('fails after the fetched navigation page when it lacks the chapter', async () => {
     const { fetchers, paths } = setup(route);
-    await expect(fetchers.fetchChapter('9', undefined, 4, undefined, withIds)).rejects.toMatchObject({
-      name: 'MissingChapterIdError',
-      message: 'no live chapter id for chapter 4',
-    });
+    await expect(fetchers.fetchChapter('9', undefined, 4)).rejects.toThrow(
+      'no live chapter id for chapter 4',
+    );
     expect(paths()).toEqual(['/works/9/navigate']);
   });
 });

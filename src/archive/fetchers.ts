@@ -187,9 +187,9 @@ export function createAo3Fetchers(options: Ao3FetcherOptions): Ao3Fetchers {
     fetchChapterIndex: (workId, signal) => client.navigate(workId, signal),
     async fetchChapter(workId, chapterId, chapterNumber, firstChapter, chapterIndex, signal) {
       if (chapterNumber === 1 && firstChapter && firstChapter.blocks.length > 0) return live(firstChapter);
-      // An index read off the work page may lack ids (or be stale); the navigation page has them.
       let id = chapterId || chapterIdIn(chapterIndex, chapterNumber);
-      if (!id) {
+      // A given index was just read from the navigation page; asking it again could not do better.
+      if (!id && chapterIndex === undefined) {
         throwIfAborted(signal);
         id = chapterIdIn(await client.navigate(workId, signal), chapterNumber);
       }

@@ -83,5 +83,6 @@ export {
   type AutocompleteOptions,
   type AutocompleteSuggestion,
   fetchAutocomplete,
+  isAutocompleteTerm,
 } from './autocomplete';
 export { SAMPLE_FANDOMS } from './sampleFandoms';

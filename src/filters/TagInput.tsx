@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import type { TagRef } from '../archive';
 import { useI18n } from '../i18n';
-import { AUTOCOMPLETE_MIN_LENGTH, type AutocompleteKind, useAutocomplete } from '../store';
+import { type AutocompleteKind, isAutocompleteTerm, useAutocomplete } from '../store';
 import { Fonts, FontSize, Icon, Radius, Space, Text, Touchable, useColors, withOpacity } from '../ui';
 import { visibleSuggestions } from './panelModel';
 import { tagRefKey } from './model/tags';
@@ -98,7 +98,7 @@ export function TagInput({
   };
 
   const tint = variant === 'exclude' ? colors.error : colors.accent;
-  const showBox = !disabled && open && lookup.length >= AUTOCOMPLETE_MIN_LENGTH;
+  const showBox = !disabled && open && isAutocompleteTerm(lookup);
 
   return (
     <View testID={testID} style={styles.wrap}>

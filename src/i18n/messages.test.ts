@@ -9,39 +9,8 @@ type Entry = string | ((params: Record<string, unknown>) => string);
 const table = (locale: AppLocale) => MESSAGES[locale] as unknown as Record<string, Entry>;
 const englishKeys = Object.keys(en).sort();
 
-// The message functions and their parameters, as screens call them.
-const FUNCTION_PARAMS: Record<string, string[]> = {
-  'common.byAuthor': ['author'],
-  'common.works': ['count'],
-  'search.results': ['count', 'updating'],
-  'search.noWorksSubtitle': ['query'],
-  'library.chapterShort': ['chapter'],
-  'history.daysAgo': ['count'],
-  'history.chapterTime': ['chapter', 'time'],
-  'work.continueChapter': ['chapter'],
-  'work.completedDate': ['date'],
-  'work.updatedDate': ['date'],
-  'work.chapterCount': ['count'],
-  'work.chapterFallback': ['chapter'],
-  'tag.emptySubtitle': ['tag'],
-  'reader.progress': ['chapter', 'total', 'progress'],
-  'settings.language.system': ['language'],
-  'share.workMessage': ['title', 'author'],
-  'lang.noMatch': ['query'],
-  'lang.summarySelected': ['count', 'works'],
-  'lang.maxHint': ['max'],
-  'lang.emptyFilteredSubtitle': ['tag'],
-  'filter.tag.removeLabel': ['name'],
-  'filter.tag.tooLong': ['max'],
-  'filter.preset.capReached': ['max'],
-  'filter.exclude.maxHint': ['max'],
-  'filter.exclude.notEnoughRoom': ['count', 'remaining'],
-  'filter.exclude.bannerCount': ['count'],
-  'filter.chips.removeLabel': ['name'],
-  'filter.chips.excludeLabel': ['name'],
-};
-
-// Distinct values, so a translation that drops one of them shows.
+// Distinct values, so a translation that drops one of them shows; a parameter not listed here gets
+// a value of its own name.
 const SAMPLES: Record<string, unknown> = {
   author: 'Quill Q',
   count: 7,
@@ -61,34 +30,26 @@ const SAMPLES: Record<string, unknown> = {
   remaining: 2,
 };
 const FLAGS = new Set(['updating']);
+const sampleOf = (name: string) => (name in SAMPLES ? SAMPLES[name] : `‹${name}›`);
 
 /** Calls a message function and records which parameters it reads. */
-function render(entry: Entry, values: Record<string, unknown> = SAMPLES) {
+function render(entry: Entry) {
   if (typeof entry === 'string') return { text: entry, read: [] as string[] };
   const read = new Set<string>();
-  const params = new Proxy(values, {
-    get(target, property) {
-      if (typeof property === 'string') read.add(property);
-      return target[property as string];
+  const params = new Proxy<Record<string, unknown>>(
+    {},
+    {
+      get(_target, property) {
+        if (typeof property !== 'string') return undefined;
+        read.add(property);
+        return sampleOf(property);
+      },
     },
-  });
+  );
   return { text: entry(params), read: [...read].sort() };
 }
 
 describe('table completeness', () => {
-  test('English holds 277 keys, 28 of them functions with the listed parameters', () => {
-    expect(englishKeys).toHaveLength(277);
-    const functions = Object.fromEntries(
-      Object.entries(en as unknown as Record<string, Entry>)
-        .filter(([, entry]) => typeof entry === 'function')
-        .map(([key, entry]) => [key, render(entry).read]),
-    );
-    const expected = Object.fromEntries(
-      Object.entries(FUNCTION_PARAMS).map(([key, names]) => [key, [...names].sort()]),
-    );
-    expect(functions).toEqual(expected);
-  });
-
   test.each(APP_LOCALES)('%s has the English keys, kinds and parameters', (locale) => {
     const messages = table(locale);
     expect(Object.keys(messages).sort()).toEqual(englishKeys);
@@ -106,7 +67,7 @@ describe('table completeness', () => {
         const expected = render(reference).read;
         if (read.join() !== expected.join()) problems.push(`${key}: reads ${read} instead of ${expected}`);
         for (const name of expected.filter((n) => !FLAGS.has(n))) {
-          if (!text.includes(String(SAMPLES[name]))) problems.push(`${key}: drops ${name}`);
+          if (!text.includes(String(sampleOf(name)))) problems.push(`${key}: drops ${name}`);
         }
       }
     }

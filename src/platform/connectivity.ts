@@ -1,15 +1,22 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 export interface ConnectivitySource {
   /** Calls back with true when the network is reachable, false when not. */
   subscribe(listener: (online: boolean) => void): () => void;
 }
 
+/** Online, offline, or null while the platform cannot tell yet (which changes nothing). */
+function onlineOf(state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>) {
+  if (state.type === 'unknown' || state.isConnected === null) return null;
+  // Reachability is often not reported yet right after a change; only an explicit false is offline.
+  return state.isConnected && state.isInternetReachable !== false;
+}
+
 export const deviceConnectivity: ConnectivitySource = {
   subscribe(listener) {
     return NetInfo.addEventListener((state) => {
-      // Reachability may be unknown (null) right after a change; treat only an explicit false as offline.
-      listener(state.isConnected !== false && state.isInternetReachable !== false);
+      const online = onlineOf(state);
+      if (online !== null) listener(online);
     });
   },
 };

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoChangeHandler, NetInfoStateType } from '@react-native-community/netinfo';
 import { NativeModules } from 'react-native';
 
 import { createFakeFetch, createMemoryKeyValueStore, response } from '../test';
-import { deviceKeyValueStore, httpFetch, nativeLog } from './index';
+import { deviceConnectivity, deviceKeyValueStore, httpFetch, nativeLog } from './index';
 
 describe('memory key-value store', () => {
   test('keeps values and fails reads and writes on demand', async () => {
@@ -95,5 +96,32 @@ describe('device adapters', () => {
     } finally {
       delete modules.InkwrenNativeLogger;
     }
+  });
+
+  test('connectivity reports online and offline, and a state it cannot tell yet as no change', () => {
+    let deliver: NetInfoChangeHandler | undefined;
+    jest.spyOn(NetInfo, 'addEventListener').mockImplementation((handler) => {
+      deliver = handler;
+      return () => undefined;
+    });
+    const seen: boolean[] = [];
+    deviceConnectivity.subscribe((online) => seen.push(online));
+    const states: [NetInfoStateType, boolean | null, boolean | null][] = [
+      [NetInfoStateType.unknown, null, null],
+      [NetInfoStateType.wifi, true, null],
+      [NetInfoStateType.none, false, false],
+      [NetInfoStateType.wifi, null, null],
+      [NetInfoStateType.cellular, true, false],
+      [NetInfoStateType.cellular, true, true],
+    ];
+    for (const [type, isConnected, isInternetReachable] of states) {
+      deliver!({
+        type,
+        isConnected,
+        isInternetReachable,
+        details: null,
+      } as Parameters<NetInfoChangeHandler>[0]);
+    }
+    expect(seen).toEqual([true, false, false, true]);
   });
 });

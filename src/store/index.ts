@@ -32,8 +32,9 @@ export {
   FANDOMS_STALE_TIME_MS,
 } from './lifetimes';
 export { autocompleteKey, MISSING_CHAPTER_ID, qk } from './queryKeys';
-// The records the queries hand out, for screens, which never import the archive.
+// The records the queries hand out, and the lookup rule, for screens, which never import the archive.
 export type { AutocompleteKind, AutocompleteSuggestion, FandomIndex, FetchResult } from '../archive';
+export { isAutocompleteTerm } from '../archive';
 export {
   type ArchiveSource,
   DataProvider,
@@ -43,7 +44,6 @@ export {
   useDataSources,
 } from './DataProvider';
 export {
-  AUTOCOMPLETE_MIN_LENGTH,
   type ListingPages,
   useAutocomplete,
   useFandoms,

@@ -204,7 +204,7 @@ describe('chapters', () => {
   });
 });
 
-test('autocomplete asks from two code units on, one entry per kind and trimmed text', async () => {
+test('autocomplete asks from two characters on, one entry per kind and trimmed text', async () => {
   const h = await setup({ archive: { fetchAutocomplete: async () => [{ id: '1', name: 'Abba' }] } });
   const { result, rerenderAsync } = await renderHookAsync(
     ({ text }: { text: string }) => useAutocomplete('fandom', text),
@@ -213,6 +213,9 @@ test('autocomplete asks from two code units on, one entry per kind and trimmed t
       initialProps: { text: ' a ' },
     },
   );
+  expect(result.current.fetchStatus).toBe('idle');
+  // One character in two UTF-16 units, as the fetcher counts it.
+  await rerenderAsync({ text: '😀' });
   expect(result.current.fetchStatus).toBe('idle');
 
   await rerenderAsync({ text: 'ab' });

@@ -6,12 +6,13 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 
-import type {
-  AutocompleteKind,
-  AutocompleteSuggestion,
-  FetchResult,
-  TagRef,
-  WorkFilters,
+import {
+  type AutocompleteKind,
+  type AutocompleteSuggestion,
+  type FetchResult,
+  isAutocompleteTerm,
+  type TagRef,
+  type WorkFilters,
 } from '../../archive';
 import { useAppInit } from '../../config/provider';
 import type { WorksPage } from '../../parse';
@@ -26,7 +27,6 @@ import { autocompleteKey, qk } from '../queryKeys';
 import { useMutedTags } from './mutedTags';
 import { useSelectedLanguages } from './preferences';
 
-export const AUTOCOMPLETE_MIN_LENGTH = 2;
 const DEFAULT_SORT_COLUMN = 'kudos_count';
 const NO_LANGUAGES: readonly string[] = [];
 const NO_TAGS: readonly TagRef[] = [];
@@ -117,7 +117,7 @@ export function useAutocomplete(
   return useQuery({
     queryKey: autocompleteKey(kind, term),
     queryFn: ({ signal }) => archive.fetchAutocomplete(kind, term, signal),
-    enabled: term.length >= AUTOCOMPLETE_MIN_LENGTH,
+    enabled: isAutocompleteTerm(term),
     staleTime: AUTOCOMPLETE_STALE_TIME_MS,
     gcTime: AUTOCOMPLETE_GC_TIME_MS,
     retry: NO_RETRIES,
