@@ -1,12 +1,38 @@
-// Cold start of the web build against the sandbox: navigation to the featured card, median of 5 runs in
-// headless Chromium, plus the size of the web bundle the browser downloads.
+// Cold start of the web build against the sandbox: navigation to the featured card in headless Chromium,
+// median of 5 runs per connection profile (Chromium's own network and CPU emulation), plus the size of
+// the web bundle the browser downloads.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Page } from 'playwright-core';
+
 import { startE2eSite } from '../e2e/harness';
 
 const RUNS = 5;
+const KIB = 1024;
+const MBIT = 1_000_000 / 8;
+
+interface Profile {
+  name: string;
+  cpuSlowdown: number;
+  /** Bytes per second each way and round-trip latency; absent for the bare loopback. */
+  network?: { down: number; up: number; latencyMs: number };
+  goalMs?: number;
+}
+
+const PROFILES: Profile[] = [
+  { name: 'loopback', cpuSlowdown: 1 },
+  { name: 'loopback, 4× CPU', cpuSlowdown: 4, goalMs: 1000 },
+  {
+    name: '4G (9 Mbit/s, 60 ms), 4× CPU',
+    cpuSlowdown: 4,
+    network: { down: 9 * MBIT, up: 1.5 * MBIT, latencyMs: 60 },
+    goalMs: 2500,
+  },
+];
+
+const BUNDLE_GOALS = { rawBytes: 2_000_000, gzippedBytes: 560 * KIB };
 
 function bundleFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -15,30 +41,83 @@ function bundleFiles(dir: string): string[] {
   });
 }
 
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
+interface Run {
+  featuredMs: number;
+  firstPaintMs: number;
+  wireBytes: number;
+}
+
+/** One cold start in a fresh profile; times are from the navigation's start, as the page counts them. */
+async function coldStart(page: Page, url: string, profile: Profile): Promise<Run> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let wireBytes = 0;
+  cdp.on('Network.loadingFinished', (event) => (wireBytes += event.encodedDataLength));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  if (profile.network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latencyMs,
+      downloadThroughput: profile.network.down,
+      uploadThroughput: profile.network.up,
+    });
+  }
+  // As text: the test runner's transform would add helpers the page does not have to a function.
+  await page.addInitScript(`
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="discover-featured"]')) return;
+      window.featuredAt = performance.now();
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  `);
+  await page.goto(url);
+  await page.getByTestId('discover-featured').waitFor({ timeout: 60000 });
+  const [featuredMs, firstPaintMs] = await page.evaluate(() => [
+    (window as unknown as { featuredAt: number }).featuredAt,
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  ]);
+  return { featuredMs: featuredMs!, firstPaintMs: firstPaintMs!, wireBytes };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 async function main() {
   const e2e = await startE2eSite('bench-startup');
   try {
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      // A fresh profile each run: empty store, no cached configuration, no cached bundle.
-      const page = await e2e.newPage();
-      const started = performance.now();
-      await page.goto(e2e.site.url);
-      await page.getByTestId('discover-featured').waitFor({ timeout: 60000 });
-      times.push(performance.now() - started);
-      await page.context().close();
+    console.log('\nCold start to the featured card (web build, sandbox on loopback, headless Chromium)');
+    console.log(`  median of ${RUNS}, each in a fresh profile (empty store, nothing cached)`);
+    for (const profile of PROFILES) {
+      const runs: Run[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const page = await e2e.newPage();
+        runs.push(await coldStart(page, e2e.site.url, profile));
+        await page.context().close();
+      }
+      const featured = median(runs.map((run) => run.featuredMs));
+      const goal =
+        profile.goalMs === undefined
+          ? ''
+          : `  (goal ≤ ${profile.goalMs} ms: ${verdict(featured <= profile.goalMs)})`;
+      console.log(`  ${profile.name}`);
+      console.log(
+        `    featured card ${featured.toFixed(0)} ms${goal}  (runs: ${runs.map((run) => run.featuredMs.toFixed(0)).join(', ')} ms)`,
+      );
+      console.log(
+        `    first paint ${median(runs.map((run) => run.firstPaintMs)).toFixed(0)} ms, ` +
+          `${(median(runs.map((run) => run.wireBytes)) / KIB).toFixed(0)} KiB over the wire`,
+      );
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)]!;
     const dir = resolve(__dirname, '..', 'dist', 'e2e-bench-startup', '_expo');
     const files = bundleFiles(dir);
     const bytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
     const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-    console.log('\nCold start to the featured card (web build, sandbox on loopback, headless Chromium)');
     console.log(
-      `  median of ${RUNS}: ${median.toFixed(0)} ms  (runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms)`,
+      `  web bundle: ${(bytes / KIB).toFixed(0)} KiB (goal ≤ 2.0 MB: ${verdict(bytes <= BUNDLE_GOALS.rawBytes)}), ` +
+        `${(gzipped / KIB).toFixed(0)} KiB gzipped (goal ≤ 560 KiB: ${verdict(gzipped <= BUNDLE_GOALS.gzippedBytes)})`,
     );
-    console.log(`  web bundle: ${(bytes / 1024).toFixed(0)} KiB, ${(gzipped / 1024).toFixed(0)} KiB gzipped`);
   } finally {
     await e2e.stop();
   }
