@@ -291,7 +291,7 @@ export function FilterPanel({
                 </Touchable>
               </View>
               {deletePreset.isError ? (
-                <Text style={[styles.message, { color: colors.error }]}>
+                <Text aria-live="polite" style={[styles.message, { color: colors.error }]}>
                   {t('filter.storage.deleteFailed')}
                 </Text>
               ) : null}
@@ -377,7 +377,11 @@ export function FilterPanel({
               ))}
             </View>
             {dateErrorShown && dateProblem ? (
-              <Text testID="panel-date-error" style={[styles.message, { color: colors.error }]}>
+              <Text
+                testID="panel-date-error"
+                aria-live="polite"
+                style={[styles.message, { color: colors.error }]}
+              >
                 {t(dateProblem === 'format' ? 'filter.panel.dateInvalid' : 'filter.panel.dateOrderInvalid')}
               </Text>
             ) : null}
@@ -486,7 +490,11 @@ export function FilterPanel({
           </Text>
         ) : null}
         {savePreset.isError ? (
-          <Text testID="panel-preset-save-failed" style={[styles.message, { color: colors.error }]}>
+          <Text
+            testID="panel-preset-save-failed"
+            aria-live="polite"
+            style={[styles.message, { color: colors.error }]}
+          >
             {t('filter.storage.saveFailed')}
           </Text>
         ) : null}

@@ -76,7 +76,7 @@ export function MutedTagSaveControl({ candidates }: MutedTagSaveControlProps) {
         </Text>
       ) : null}
       {failed ? (
-        <Text testID="muted-save-failed" style={[styles.line, { color: colors.error }]}>
+        <Text testID="muted-save-failed" aria-live="polite" style={[styles.line, { color: colors.error }]}>
           {t('filter.storage.saveFailed')}
         </Text>
       ) : null}

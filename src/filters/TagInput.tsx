@@ -159,12 +159,16 @@ export function TagInput({
         </View>
       )}
       {!disabled && tooLong ? (
-        <Text testID={`${testID}-too-long`} style={[styles.hint, { color: colors.error }]}>
+        <Text testID={`${testID}-too-long`} aria-live="polite" style={[styles.hint, { color: colors.error }]}>
           {t('filter.tag.tooLong', { max: TAG_NAME_MAX_LENGTH })}
         </Text>
       ) : null}
       {showBox ? (
-        <View testID={`${testID}-suggestions`} style={[styles.box, { borderColor: colors.border }]}>
+        <View
+          testID={`${testID}-suggestions`}
+          aria-live="polite"
+          style={[styles.box, { borderColor: colors.border }]}
+        >
           {answers.isFetching ? (
             <View style={styles.status}>
               <ActivityIndicator size="small" color={colors.muted} />
