@@ -1,12 +1,14 @@
 // The one door to the HTML reading. Parsers see opaque nodes and these functions only, so the tree and
 // its reading can change without touching them.
 import {
+  attributesOf,
   buildTree,
+  classesOf,
   COMMENT_NODE,
   decodedText,
-  DocumentNode,
   ELEMENT_NODE,
-  ElementNode,
+  type ElementNode,
+  isDocument,
   isVoidElement,
   TEXT_NODE,
   type TreeNode,
@@ -40,7 +42,7 @@ export function parseHtml(markup: string): HtmlElement {
  */
 export function endedEarly(document: HtmlElement): boolean {
   const node = libElement(document);
-  return node instanceof DocumentNode && node.cutShort;
+  return isDocument(node) && node.cutShort;
 }
 
 /** Text is parsed, a document is used as it is. */
@@ -67,7 +69,7 @@ export function localName(element: HtmlElement): string {
 
 /** Decoded attribute value; undefined when the attribute is missing (an empty one gives ""). */
 export function attribute(element: HtmlElement, name: string): string | undefined {
-  return libElement(element).attributes[name.toLowerCase()];
+  return attributesOf(libElement(element))[name.toLowerCase()];
 }
 
 const namePatterns = new Map<string, RegExp>();
@@ -85,18 +87,18 @@ export function hasAttribute(element: HtmlElement, name: string): boolean {
 
 /** The `id` attribute, "" when missing. */
 export function elementId(element: HtmlElement): string {
-  return libElement(element).attributes.id ?? '';
+  return attributesOf(libElement(element)).id ?? '';
 }
 
 /** Whether some class token contains the text, as `[class*="…"]` does for text without blanks. */
 export function classContains(element: HtmlElement, text: string): boolean {
-  for (const token of libElement(element).classes) if (token.includes(text)) return true;
+  for (const token of classesOf(libElement(element))) if (token.includes(text)) return true;
   return false;
 }
 
 /** Whether the class list holds this token exactly. */
 export function hasClass(element: HtmlElement, token: string): boolean {
-  return libElement(element).classes.includes(token);
+  return classesOf(libElement(element)).includes(token);
 }
 
 /** Decoded text of a text node; "" for any other node. */

@@ -10,24 +10,68 @@ export const COMMENT_NODE = 8;
 /** Elements nested deeper than this hold their content flat: it goes to their ancestor at this depth. */
 export const MAX_TREE_DEPTH = 512;
 
-export class TextNode {
-  readonly nodeType = TEXT_NODE;
-  constructor(
-    readonly parent: ElementNode,
-    /** As written, character references not decoded. */
-    readonly raw: string,
-  ) {}
+// Plain objects of one shape per kind, made by the functions below: property reads on them stay fast
+// on every engine, as they would not on class instances whose fields a compiler defines one by one.
+
+export interface TextNode {
+  readonly nodeType: typeof TEXT_NODE;
+  readonly parent: ElementNode;
+  /** As written, character references not decoded. */
+  readonly raw: string;
 }
 
-export class CommentNode {
-  readonly nodeType = COMMENT_NODE;
-  constructor(
-    readonly parent: ElementNode,
-    readonly raw: string,
-  ) {}
+export interface CommentNode {
+  readonly nodeType: typeof COMMENT_NODE;
+  readonly parent: ElementNode;
+  readonly raw: string;
 }
 
 export type TreeNode = ElementNode | TextNode | CommentNode;
+
+export interface ElementNode {
+  readonly nodeType: typeof ELEMENT_NODE;
+  readonly parent: ElementNode | null;
+  /** Lower case; "" for the document. */
+  readonly name: string;
+  /** The tag name as written. */
+  readonly rawName: string;
+  /** The attribute text as written, after the blank that follows the tag name. */
+  readonly rawAttrs: string;
+  /** The blank between the tag name and the attributes. */
+  readonly separator: string;
+  readonly children: TreeNode[];
+  /** Read from `rawAttrs` when first asked for. */
+  attributeValues: Record<string, string> | undefined;
+  classTokens: readonly string[] | undefined;
+}
+
+/** The document: the root of the tree, and whether its markup ended before the document did. */
+export interface DocumentNode extends ElementNode {
+  /** The input ended inside a tag, a comment or a raw-text element, or with an element open. */
+  cutShort: boolean;
+}
+
+function elementNode(
+  parent: ElementNode | null,
+  name: string,
+  rawName: string,
+  rawAttrs: string,
+  separator: string,
+): ElementNode {
+  return {
+    nodeType: ELEMENT_NODE,
+    parent,
+    name,
+    rawName,
+    rawAttrs,
+    separator,
+    children: [],
+    attributeValues: undefined,
+    classTokens: undefined,
+  };
+}
+
+export const isDocument = (element: ElementNode): element is DocumentNode => 'cutShort' in element;
 
 // One attribute: a name (a lone "=" may start one), optionally "=" and a quoted or bare value.
 const ATTRIBUTE =
@@ -35,56 +79,28 @@ const ATTRIBUTE =
 const CLASS_SEPARATOR = /[\t\n\f\r ]+/;
 const NO_CLASSES: readonly string[] = [];
 
-export class ElementNode {
-  readonly nodeType = ELEMENT_NODE;
-  readonly children: TreeNode[] = [];
-  private attributeValues: Record<string, string> | undefined;
-  private classTokens: readonly string[] | undefined;
-
-  constructor(
-    readonly parent: ElementNode | null,
-    /** Lower case; "" for the document. */
-    readonly name: string,
-    /** The tag name as written. */
-    readonly rawName: string,
-    /** The attribute text as written, after the blank that follows the tag name. */
-    readonly rawAttrs: string,
-    /** The blank between the tag name and the attributes. */
-    readonly separator: string,
-  ) {}
-
-  /** Decoded values by lower-case name; the first of repeated names wins; "" for a bare name. */
-  get attributes(): Record<string, string> {
-    if (this.attributeValues) return this.attributeValues;
-    const values: Record<string, string> = Object.create(null);
-    if (this.rawAttrs) {
-      ATTRIBUTE.lastIndex = 0;
-      for (let match = ATTRIBUTE.exec(this.rawAttrs); match; match = ATTRIBUTE.exec(this.rawAttrs)) {
-        const name = match[1]!.toLowerCase();
-        if (name in values) continue;
-        let value = match[2] ?? '';
-        if (value[0] === '"' || value[0] === "'") value = value.slice(1, -1);
-        values[name] = value.includes('&') ? decodeHTMLAttribute(value) : value;
-      }
+/** Decoded values by lower-case name; the first of repeated names wins; "" for a bare name. */
+export function attributesOf(element: ElementNode): Record<string, string> {
+  if (element.attributeValues) return element.attributeValues;
+  const values: Record<string, string> = Object.create(null);
+  const { rawAttrs } = element;
+  if (rawAttrs) {
+    ATTRIBUTE.lastIndex = 0;
+    for (let match = ATTRIBUTE.exec(rawAttrs); match; match = ATTRIBUTE.exec(rawAttrs)) {
+      const name = match[1]!.toLowerCase();
+      if (name in values) continue;
+      let value = match[2] ?? '';
+      if (value[0] === '"' || value[0] === "'") value = value.slice(1, -1);
+      values[name] = value.includes('&') ? decodeHTMLAttribute(value) : value;
     }
-    return (this.attributeValues = values);
   }
-
-  get classes(): readonly string[] {
-    if (this.classTokens) return this.classTokens;
-    const value = this.attributes.class;
-    return (this.classTokens = value ? value.split(CLASS_SEPARATOR).filter(Boolean) : NO_CLASSES);
-  }
+  return (element.attributeValues = values);
 }
 
-/** The document: the root of the tree, and whether its markup ended before the document did. */
-export class DocumentNode extends ElementNode {
-  /** The input ended inside a tag, a comment or a raw-text element, or with an element open. */
-  cutShort = false;
-
-  constructor() {
-    super(null, '', '', '', ' ');
-  }
+export function classesOf(element: ElementNode): readonly string[] {
+  if (element.classTokens) return element.classTokens;
+  const value = attributesOf(element).class;
+  return (element.classTokens = value ? value.split(CLASS_SEPARATOR).filter(Boolean) : NO_CLASSES);
 }
 
 /** Decoded text of a text node; raw inside script and style, as a browser reads them. */
@@ -196,7 +212,7 @@ function rawTextEnd(markup: string, name: string, from: number): number {
 
 /** Builds the tree of a page. Never fails; odd markup gives an odd tree. */
 export function buildTree(markup: string): DocumentNode {
-  const document = new DocumentNode();
+  const document: DocumentNode = { ...elementNode(null, '', '', '', ' '), cutShort: false };
   const stack: Open[] = [{ element: document, container: document }];
   // How many elements of each name are open, so a closing tag with none open is dropped at once.
   const openCount = new Map<string, number>();
@@ -215,7 +231,12 @@ export function buildTree(markup: string): DocumentNode {
     return element;
   };
   const addText = (from: number, to: number): void => {
-    if (to > from) top.container.children.push(new TextNode(top.container, markup.slice(from, to)));
+    if (to > from)
+      top.container.children.push({
+        nodeType: TEXT_NODE,
+        parent: top.container,
+        raw: markup.slice(from, to),
+      });
   };
 
   let text = 0;
@@ -246,7 +267,7 @@ export function buildTree(markup: string): DocumentNode {
         end = close < 0 ? -1 : close + 1;
         body = markup.slice(next === 33 ? at + 2 : at + 1, close < 0 ? undefined : close);
       }
-      top.container.children.push(new CommentNode(top.container, body));
+      top.container.children.push({ nodeType: COMMENT_NODE, parent: top.container, raw: body });
       if (end < 0) {
         document.cutShort = true;
         text = markup.length;
@@ -305,7 +326,7 @@ export function buildTree(markup: string): DocumentNode {
         closes = CLOSED_BY_OPENING[top.element.name];
       }
     }
-    const element = new ElementNode(
+    const element = elementNode(
       top.container,
       name,
       rawName,

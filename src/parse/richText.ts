@@ -32,8 +32,9 @@ const CONTAINERS = new Set(['article', 'center', 'div', 'figcaption', 'figure', 
 const BLOCKS = new Set([...TEXT_BLOCKS, ...CONTAINERS, 'hr', 'ol', 'pre', 'ul']);
 
 const WHITE_SPACE_RUN = /[\s\u0085]+/g;
-const LEADING_WHITE_SPACE = /^[\s\u0085]+/;
-const TRAILING_WHITE_SPACE = /[\s\u0085]+$/;
+// White space other than the space and the blanks tested with indexOf below.
+const RARE_WHITE_SPACE = /[\v\f\u0085\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
+const WHITE_SPACE = /^[\s\u0085]$/;
 const NOT_WHITE_SPACE = /[^\s\u0085]/;
 const WORD = /[^\s\u0085]+/g;
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
@@ -103,6 +104,30 @@ export function parseIntegerAttribute(text: string | undefined): number | undefi
   return value === 0 ? 0 : value;
 }
 
+/**
+ * Every run of white space made one space. Most prose has only single spaces, so the text is first
+ * searched with native string search and returned as it is; a rewrite of every text node dominated
+ * reading a chapter on the phone.
+ */
+function collapseWhiteSpace(text: string): string {
+  // The blanks between blocks: trim's white space is JavaScript's, a subset of ours.
+  if (text.trim() === '') return ' ';
+  const plain =
+    text.indexOf('  ') < 0 &&
+    text.indexOf('\n') < 0 &&
+    text.indexOf('\u00a0') < 0 &&
+    text.indexOf('\t') < 0 &&
+    text.indexOf('\r') < 0 &&
+    !RARE_WHITE_SPACE.test(text);
+  return plain ? text : text.replace(WHITE_SPACE_RUN, ' ');
+}
+
+function isWhiteSpaceAt(text: string, index: number): boolean {
+  const code = text.charCodeAt(index);
+  if (code === 32) return true;
+  return (code < 32 || code > 127) && WHITE_SPACE.test(text.charAt(index));
+}
+
 function withStyle(text: string, bold: boolean, italic: boolean, href: string | undefined): InlineRun {
   const run: InlineRun = { text };
   if (bold) run.bold = true;
@@ -120,7 +145,7 @@ export function collectRichEvents(
   href?: string,
 ): void {
   if (isTextNode(node)) {
-    const text = nodeText(node).replace(WHITE_SPACE_RUN, ' ');
+    const text = collapseWhiteSpace(nodeText(node));
     if (text) events.push(withStyle(text, bold, italic, href));
     return;
   }
@@ -170,13 +195,18 @@ export function normalizeInlines(runs: InlineRun[]): InlineRun[] {
   for (const run of runs) {
     const last = merged[merged.length - 1];
     if (last && sameStyle(last, run) && !isLineBreak(last) && !isLineBreak(run)) last.text += run.text;
-    else merged.push({ ...run });
+    else merged.push(withStyle(run.text, run.bold === true, run.italic === true, run.href));
   }
   const first = merged[0];
-  if (first) first.text = first.text.replace(LEADING_WHITE_SPACE, '');
   const last = merged[merged.length - 1];
-  if (last) last.text = last.text.replace(TRAILING_WHITE_SPACE, '');
-  return merged.filter((run) => run.text !== '');
+  if (!first || !last) return merged;
+  let start = 0;
+  while (start < first.text.length && isWhiteSpaceAt(first.text, start)) start += 1;
+  if (start > 0) first.text = first.text.slice(start);
+  let end = last.text.length;
+  while (end > 0 && isWhiteSpaceAt(last.text, end - 1)) end -= 1;
+  if (end < last.text.length) last.text = last.text.slice(0, end);
+  return first.text === '' || last.text === '' ? merged.filter((run) => run.text !== '') : merged;
 }
 
 function flushRuns(runs: InlineRun[], type: RichTextBlockType, out: RichBlock[]): void {
@@ -277,6 +307,20 @@ export function htmlToBlocks(content: HtmlElement): RichBlock[] {
 
 const countWords = (text: string): number => text.match(WORD)?.length ?? 0;
 
+// The white space of a run is collapsed to spaces, so its words lie between spaces; native search
+// counts them without the array of words a match would build.
+function countRunWords(run: InlineRun): number {
+  const { text } = run;
+  if (isLineBreak(run)) return 0;
+  let words = 0;
+  let from = 0;
+  for (let space = text.indexOf(' '); space >= 0; space = text.indexOf(' ', from)) {
+    if (space > from) words += 1;
+    from = space + 1;
+  }
+  return from < text.length ? words + 1 : words;
+}
+
 /** Words per run, so a word split across two runs counts twice. */
 export function estimateWords(blocks: RichBlock[]): number {
   let words = 0;
@@ -292,7 +336,7 @@ export function estimateWords(blocks: RichBlock[]): number {
         for (const item of block.items) words += estimateWords(item.blocks);
         break;
       default:
-        for (const run of block.inlines) words += countWords(run.text);
+        for (const run of block.inlines) words += countRunWords(run);
     }
   }
   return words;

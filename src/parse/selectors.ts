@@ -1,7 +1,7 @@
 // The CSS selectors the parsers use: type, class, id and attribute tests (presence, equality,
 // substring) in compounds joined by the descendant combinator, and comma groups. Each selector is
 // compiled once; matching walks up from the candidate, so a query costs one pass over the subtree.
-import { type ElementNode, ELEMENT_NODE } from './htmlTree';
+import { attributesOf, classesOf, type ElementNode, ELEMENT_NODE } from './htmlTree';
 
 interface AttributeTest {
   name: string;
@@ -50,13 +50,13 @@ function parseSelector(selector: string): Chain[] {
 
 function matchesCompound(element: ElementNode, compound: Compound): boolean {
   if (compound.tag && element.name !== compound.tag) return false;
-  if (compound.id !== undefined && element.attributes.id !== compound.id) return false;
+  if (compound.id !== undefined && attributesOf(element).id !== compound.id) return false;
   if (compound.classes.length > 0) {
-    const classes = element.classes;
+    const classes = classesOf(element);
     for (const token of compound.classes) if (!classes.includes(token)) return false;
   }
   for (const { name, operator, value } of compound.attributes) {
-    const actual = element.attributes[name];
+    const actual = attributesOf(element)[name];
     if (actual === undefined) return false;
     if (operator === '=' && actual !== value) return false;
     if (operator === '*=' && (value === '' || !actual.includes(value))) return false;
