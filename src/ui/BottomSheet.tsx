@@ -19,6 +19,7 @@ import { FixedColors } from './colors';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
 import { FontSize, Radius, Space } from './tokens';
@@ -75,6 +76,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const colors = useColors();
+  const styles = useStyles();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -172,7 +174,7 @@ export function BottomSheet({
                   accessibilityLabel={resetLabel}
                   hitSlop={8}
                 >
-                  <Text style={[styles.reset, { color: colors.primary }]}>{resetLabel}</Text>
+                  <Text style={styles.reset}>{resetLabel}</Text>
                 </Touchable>
               ) : null}
               {showCloseButton ? (
@@ -181,7 +183,7 @@ export function BottomSheet({
                   accessibilityRole="button"
                   accessibilityLabel={closeLabel}
                   hitSlop={6}
-                  style={[styles.close, { backgroundColor: colors.card }]}
+                  style={styles.close}
                 >
                   <Icon name="close" size={20} color={colors.foreground} />
                 </Touchable>
@@ -207,12 +209,17 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
   fitBody: { flexGrow: 0 },
   bottom: { justifyContent: 'flex-end' },
   backdrop: { backgroundColor: FixedColors.scrim },
-  panel: { maxHeight: '100%', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  panel: {
+    maxHeight: '100%',
+    borderTopLeftRadius: Radius[24],
+    borderTopRightRadius: Radius[24],
+    overflow: 'hidden',
+  },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: Radius[2], marginTop: Space[8] },
   header: {
     minHeight: 40,
@@ -224,7 +231,14 @@ const styles = StyleSheet.create({
   },
   titleBox: { flex: 1 },
   title: { fontFamily: Fonts.display, fontSize: FontSize[18] },
-  reset: { fontFamily: Fonts.sansMedium, fontSize: FontSize[14] },
-  close: { width: 34, height: 34, borderRadius: Radius.full, alignItems: 'center', justifyContent: 'center' },
+  reset: { fontFamily: Fonts.sansMedium, fontSize: FontSize[14], color: colors.primary },
+  close: {
+    width: 34,
+    height: 34,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+  },
   body: { paddingHorizontal: Space[20], paddingTop: Space[8], paddingBottom: Space[24] },
-});
+}));

@@ -1,9 +1,8 @@
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import type { Palette } from './colors';
 import { Fonts } from './fonts';
 import { Text } from './Text';
-import { useColors } from './ThemeProvider';
+import { themedStyles } from './themedStyles';
 import { Touchable } from './Touchable';
 import { FontSize, Radius, Space } from './tokens';
 
@@ -31,19 +30,6 @@ export function withOpacity(hex: string, opacity: number): string {
   return `${hex}${alpha}`;
 }
 
-function variantStyle(variant: ChipVariant, colors: Palette): { box: ViewStyle; text: string } {
-  switch (variant) {
-    case 'accent':
-      return { box: { backgroundColor: withOpacity(colors.primary, 0.1) }, text: colors.primary };
-    case 'outline':
-      return { box: { borderWidth: 1, borderColor: colors.border }, text: colors.muted };
-    case 'solid':
-      return { box: { backgroundColor: colors.primary }, text: colors.onPrimary };
-    default:
-      return { box: { backgroundColor: colors.card }, text: colors.muted };
-  }
-}
-
 /** A pill label; it answers presses only when given a handler. */
 export function Chip({
   label,
@@ -55,18 +41,12 @@ export function Chip({
   style,
   testID,
 }: ChipProps) {
-  const colors = useColors();
-  const look = variantStyle(variant, colors);
-  const boxStyle = [styles.chip, size === 'sm' ? styles.sm : styles.md, look.box, style];
+  const styles = useStyles();
+  const boxStyle = [styles.chip, size === 'sm' ? styles.sm : styles.md, styles[variant], style];
   const text = (
     <Text
       numberOfLines={numberOfLines}
-      style={{
-        flexShrink: 1,
-        fontFamily: Fonts.sansMedium,
-        fontSize: size === 'sm' ? FontSize[11] : FontSize[12],
-        color: look.text,
-      }}
+      style={[styles.label, size === 'sm' ? styles.smLabel : styles.mdLabel, styles[`${variant}Label`]]}
     >
       {label}
     </Text>
@@ -91,8 +71,19 @@ export function Chip({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   chip: { borderRadius: Radius.full, alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center' },
   md: { paddingHorizontal: Space[12], paddingVertical: Space[6] },
   sm: { paddingHorizontal: Space[8], paddingVertical: Space[3] },
-});
+  label: { flexShrink: 1, fontFamily: Fonts.sansMedium },
+  mdLabel: { fontSize: FontSize[12] },
+  smLabel: { fontSize: FontSize[11] },
+  default: { backgroundColor: colors.card },
+  defaultLabel: { color: colors.muted },
+  accent: { backgroundColor: withOpacity(colors.primary, 0.1) },
+  accentLabel: { color: colors.primary },
+  outline: { borderWidth: 1, borderColor: colors.border },
+  outlineLabel: { color: colors.muted },
+  solid: { backgroundColor: colors.primary },
+  solidLabel: { color: colors.onPrimary },
+}));

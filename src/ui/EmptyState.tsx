@@ -1,8 +1,9 @@
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { Fonts } from './fonts';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
+import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
 import { FontSize, LineHeight, Radius, Space } from './tokens';
@@ -30,23 +31,24 @@ export function EmptyState({
   style,
 }: EmptyStateProps) {
   const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.root, style]}>
-      <View style={[styles.well, { backgroundColor: colors.card }]}>
+      <View style={styles.well}>
         <Icon name={icon} size={28} color={colors.muted} />
       </View>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      {subtitle ? <Text style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</Text> : null}
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {actionLabel && onAction ? (
         <Touchable
           onPress={onAction}
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
-          style={[styles.action, { backgroundColor: colors.primary }]}
+          style={styles.action}
         >
-          <Text style={[styles.actionText, { color: colors.onPrimary }]}>{actionLabel}</Text>
+          <Text style={styles.actionText}>{actionLabel}</Text>
         </Touchable>
       ) : null}
       {secondaryActionLabel && onSecondaryAction ? (
@@ -57,14 +59,14 @@ export function EmptyState({
           hitSlop={6}
           style={styles.secondary}
         >
-          <Text style={[styles.secondaryText, { color: colors.muted }]}>{secondaryActionLabel}</Text>
+          <Text style={styles.secondaryText}>{secondaryActionLabel}</Text>
         </Touchable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   root: {
     flex: 1,
     alignItems: 'center',
@@ -79,11 +81,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: Space[16],
+    backgroundColor: colors.card,
   },
   title: { fontFamily: Fonts.display, fontSize: FontSize[18], textAlign: 'center' },
-  subtitle: { fontSize: FontSize[14], lineHeight: LineHeight[20], textAlign: 'center', marginTop: Space[6] },
-  action: { marginTop: Space[20], borderRadius: Radius.full, paddingHorizontal: 22, paddingVertical: 11 },
-  actionText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[14] },
+  subtitle: {
+    fontSize: FontSize[14],
+    lineHeight: LineHeight[20],
+    textAlign: 'center',
+    marginTop: Space[6],
+    color: colors.muted,
+  },
+  action: {
+    marginTop: Space[20],
+    borderRadius: Radius.full,
+    paddingHorizontal: 22,
+    paddingVertical: 11,
+    backgroundColor: colors.primary,
+  },
+  actionText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[14], color: colors.onPrimary },
   secondary: { marginTop: Space[14] },
-  secondaryText: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], textDecorationLine: 'underline' },
-});
+  secondaryText: {
+    fontFamily: Fonts.sansMedium,
+    fontSize: FontSize[13],
+    textDecorationLine: 'underline',
+    color: colors.muted,
+  },
+}));

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
-import { useColors } from './ThemeProvider';
+import { themedStyles } from './themedStyles';
 
 export interface ScreenContainerProps {
   children?: ReactNode;
@@ -14,10 +14,14 @@ export interface ScreenContainerProps {
 const DEFAULT_EDGES: readonly Edge[] = ['top', 'left', 'right'];
 
 export function ScreenContainer({ children, edges = DEFAULT_EDGES, style }: ScreenContainerProps) {
-  const colors = useColors();
+  const styles = useStyles();
   return (
-    <SafeAreaView edges={edges} style={[{ flex: 1, backgroundColor: colors.background }, style]}>
+    <SafeAreaView edges={edges} style={[styles.root, style]}>
       {children}
     </SafeAreaView>
   );
 }
+
+const useStyles = themedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.background },
+}));

@@ -1,8 +1,9 @@
-import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { type StyleProp, TextInput, View, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
+import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
 import { FontSize, Radius, Space } from './tokens';
@@ -28,10 +29,11 @@ export function SearchBar({
   testID,
 }: SearchBarProps) {
   const colors = useColors();
+  const styles = useStyles();
   const { t } = useI18n();
   const hint = placeholder ?? t('search.placeholder');
   return (
-    <View style={[styles.field, { backgroundColor: colors.card }, style]}>
+    <View style={[styles.field, style]}>
       <Icon name="search" size={18} color={colors.muted} />
       <TextInput
         testID={testID}
@@ -45,7 +47,7 @@ export function SearchBar({
         autoFocus={autoFocus}
         autoCorrect={false}
         autoCapitalize="none"
-        style={[styles.input, { color: colors.foreground }]}
+        style={styles.input}
       />
       {value !== '' ? (
         <Touchable
@@ -62,7 +64,7 @@ export function SearchBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,6 +72,13 @@ const styles = StyleSheet.create({
     borderRadius: Radius[14],
     paddingHorizontal: Space[14],
     height: 46,
+    backgroundColor: colors.card,
   },
-  input: { flex: 1, fontFamily: Fonts.sans, fontSize: FontSize[15], paddingVertical: 0 },
-});
+  input: {
+    flex: 1,
+    fontFamily: Fonts.sans,
+    fontSize: FontSize[15],
+    paddingVertical: 0,
+    color: colors.foreground,
+  },
+}));

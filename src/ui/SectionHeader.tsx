@@ -1,8 +1,9 @@
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
 import { FontSize, LineHeight, Space } from './tokens';
@@ -41,6 +42,7 @@ const SUBTITLE: Record<'latin' | 'cjk', TextStyle> = {
 /** A shelf heading with an optional "see all" style action on the right. */
 export function SectionHeader({ title, subtitle, actionLabel, onAction, style }: SectionHeaderProps) {
   const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={[styles.row, style]}>
       <View style={styles.texts}>
@@ -48,15 +50,7 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
           {title}
         </Text>
         {subtitle ? (
-          <Text
-            style={[
-              styles.subtitle,
-              { color: colors.muted },
-              SUBTITLE[isCjkText(subtitle) ? 'cjk' : 'latin'],
-            ]}
-          >
-            {subtitle}
-          </Text>
+          <Text style={[styles.subtitle, SUBTITLE[isCjkText(subtitle) ? 'cjk' : 'latin']]}>{subtitle}</Text>
         ) : null}
       </View>
       {actionLabel && onAction ? (
@@ -67,7 +61,7 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
           hitSlop={8}
           style={styles.action}
         >
-          <Text style={[styles.actionText, { color: colors.primary }]}>{actionLabel}</Text>
+          <Text style={styles.actionText}>{actionLabel}</Text>
           <Icon name="chevron-forward" size={15} color={colors.primary} />
         </Touchable>
       ) : null}
@@ -75,11 +69,11 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: Space[12] },
   texts: { flex: 1 },
   title: { fontSize: FontSize[20] },
-  subtitle: { fontSize: FontSize[13] },
+  subtitle: { fontSize: FontSize[13], color: colors.muted },
   action: { flexDirection: 'row', alignItems: 'center', gap: Space[2], paddingBottom: Space[4] },
-  actionText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13] },
-});
+  actionText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13], color: colors.primary },
+}));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useColors } from './ThemeProvider';
+import { themedStyles } from './themedStyles';
 import { Radius } from './tokens';
 
 export const SKELETON_PULSE_MS = 850;
@@ -13,7 +13,7 @@ export interface SkeletonProps {
 
 /** A placeholder block whose opacity breathes between 0.5 and 1 while it is shown. */
 export function Skeleton({ style }: SkeletonProps) {
-  const colors = useColors();
+  const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(0.5));
 
   useEffect(() => {
@@ -33,7 +33,11 @@ export function Skeleton({ style }: SkeletonProps) {
     <Animated.View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[{ backgroundColor: colors.card, borderRadius: Radius[8] }, style, { opacity }]}
+      style={[styles.block, style, { opacity }]}
     />
   );
 }
+
+const useStyles = themedStyles((colors) => ({
+  block: { backgroundColor: colors.card, borderRadius: Radius[8] },
+}));

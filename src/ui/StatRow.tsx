@@ -1,9 +1,10 @@
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
 import type { WorkStats } from '../parse';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
+import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { FontSize, Space } from './tokens';
 
@@ -25,6 +26,7 @@ export interface StatRowProps {
 /** Words, kudos, comments, bookmarks and hits, each only when the page gave it (0 included). */
 export function StatRow({ stats, style }: StatRowProps) {
   const colors = useColors();
+  const styles = useStyles();
   const { formatCompactNumber } = useI18n();
   return (
     <View style={[styles.row, style]}>
@@ -34,7 +36,7 @@ export function StatRow({ stats, style }: StatRowProps) {
         return (
           <View key={field} testID={`stat-${field}`} style={styles.item}>
             <Icon name={glyph} size={13} color={colors.muted} />
-            <Text style={[styles.value, { color: colors.muted }]}>{formatCompactNumber(value)}</Text>
+            <Text style={styles.value}>{formatCompactNumber(value)}</Text>
           </View>
         );
       })}
@@ -42,7 +44,7 @@ export function StatRow({ stats, style }: StatRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -51,5 +53,5 @@ const styles = StyleSheet.create({
     rowGap: Space[4],
   },
   item: { flexDirection: 'row', alignItems: 'center', gap: Space[4] },
-  value: { fontSize: FontSize[12] },
-});
+  value: { fontSize: FontSize[12], color: colors.muted },
+}));

@@ -2,7 +2,8 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import { Text } from 'react-native';
 
 import { createFakeAppearance, createMemoryKeyValueStore } from '../test';
-import { SchemeColors } from './colors';
+import { type Palette, SchemeColors } from './colors';
+import { themedStyles } from './themedStyles';
 import { THEME_PREFERENCE_KEY, ThemeProvider, useColors, useThemeContext } from './ThemeProvider';
 
 function Probe() {
@@ -89,6 +90,27 @@ describe('ThemeProvider', () => {
     act(() => result.current.setPreference('light'));
     await settle();
     expect(result.current.preference).toBe('light');
+  });
+
+  test('themed styles follow a scheme change and are not rebuilt on a redraw', async () => {
+    const build = jest.fn((colors: Palette) => ({ box: { backgroundColor: colors.surface } }));
+    const useStyles = themedStyles(build);
+    const appearance = createFakeAppearance('light');
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <ThemeProvider store={createMemoryKeyValueStore()} appearance={appearance}>
+        {children}
+      </ThemeProvider>
+    );
+    const { result, rerender } = renderHook(() => useStyles(), { wrapper });
+    await settle();
+    const light = result.current;
+    rerender({});
+    expect(result.current).toBe(light);
+    act(() => appearance.setDevice('dark'));
+    expect(result.current.box.backgroundColor).toBe(SchemeColors.dark.surface);
+    act(() => appearance.setDevice('light'));
+    expect(result.current).toBe(light);
+    expect(build).toHaveBeenCalledTimes(2);
   });
 
   test('outside the provider the hooks fail with a clear message', () => {

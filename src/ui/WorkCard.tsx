@@ -12,6 +12,7 @@ import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { StatRow } from './StatRow';
 import { Text } from './Text';
+import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
 import { openWork } from './workRoute';
@@ -31,11 +32,11 @@ export function languageTagLabel(printed: string, locale: string): string {
 }
 
 function LanguageTag({ printed }: { printed: string }) {
-  const colors = useColors();
+  const styles = useStyles();
   const { locale } = useI18n();
   return (
-    <View style={[styles.language, { backgroundColor: withOpacity(colors.accent, 0.15) }]}>
-      <Text numberOfLines={1} style={[styles.languageText, { color: colors.accent }]}>
+    <View style={styles.language}>
+      <Text numberOfLines={1} style={styles.languageText}>
         {languageTagLabel(printed, locale)}
       </Text>
     </View>
@@ -47,6 +48,7 @@ const MAX_TAG_CHIPS = 2;
 /** The full-width listing row; the whole card is one target that opens the work. */
 export function WorkCard({ work, showLanguage }: WorkCardProps) {
   const colors = useColors();
+  const styles = useStyles();
   const { t } = useI18n();
   const { globalAllow } = useAppInit();
   const selected = useSelectedLanguages();
@@ -63,9 +65,15 @@ export function WorkCard({ work, showLanguage }: WorkCardProps) {
       accessibilityRole="button"
       accessibilityLabel={`${work.title}, ${byline}`}
       pressScale={0.98}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={styles.card}
     >
-      <Cover title={work.title} seed={seedFor(work)} radius={12} monogramSize={24} style={styles.cover} />
+      <Cover
+        title={work.title}
+        seed={seedFor(work)}
+        radius={Radius[12]}
+        monogramSize={24}
+        style={styles.cover}
+      />
       <View style={styles.body}>
         <View style={styles.meta}>
           <RatingBadge rating={work.rating} />
@@ -79,22 +87,22 @@ export function WorkCard({ work, showLanguage }: WorkCardProps) {
               size={12}
               color={work.complete ? colors.success : colors.muted}
             />
-            <Text style={[styles.chapterText, { color: colors.muted }]}>{chapterLabel(work)}</Text>
+            <Text style={styles.chapterText}>{chapterLabel(work)}</Text>
           </View>
         </View>
         <Text numberOfLines={2} style={styles.title}>
           {work.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.author, { color: colors.muted }]}>
+        <Text numberOfLines={1} style={styles.author}>
           {byline}
         </Text>
         {fandom ? (
-          <Text numberOfLines={1} style={[styles.fandom, { color: colors.primary }]}>
+          <Text numberOfLines={1} style={styles.fandom}>
             {fandom}
           </Text>
         ) : null}
         {work.summaryText ? (
-          <Text numberOfLines={2} style={[styles.summary, { color: withOpacity(colors.foreground, 0.75) }]}>
+          <Text numberOfLines={2} style={styles.summary}>
             {work.summaryText}
           </Text>
         ) : null}
@@ -112,35 +120,49 @@ export function WorkCard({ work, showLanguage }: WorkCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     flexDirection: 'row',
     gap: Space[14],
     padding: Space[12],
     borderRadius: Radius[16],
     borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
   },
   cover: { width: 72, height: 104 },
   body: { flex: 1, minWidth: 0 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: Space[6] },
-  language: { borderRadius: Radius.full, paddingHorizontal: 7, paddingVertical: Space[2], flexShrink: 1 },
-  languageText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[10] },
+  language: {
+    borderRadius: Radius.full,
+    paddingHorizontal: 7,
+    paddingVertical: Space[2],
+    flexShrink: 1,
+    backgroundColor: withOpacity(colors.accent, 0.15),
+  },
+  languageText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[10], color: colors.accent },
   chapters: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: Space[3] },
-  chapterText: { fontSize: FontSize[11] },
+  chapterText: { fontSize: FontSize[11], color: colors.muted },
   title: {
     fontFamily: Fonts.display,
     fontSize: FontSize[15],
     lineHeight: LineHeight[20],
     marginTop: Space[6],
   },
-  author: { fontSize: FontSize[12], marginTop: Space[2] },
-  fandom: { fontFamily: Fonts.sansMedium, fontSize: FontSize[11], marginTop: Space[3] },
+  author: { fontSize: FontSize[12], marginTop: Space[2], color: colors.muted },
+  fandom: {
+    fontFamily: Fonts.sansMedium,
+    fontSize: FontSize[11],
+    marginTop: Space[3],
+    color: colors.primary,
+  },
   summary: {
     fontFamily: Fonts.serif,
     fontSize: FontSize[13],
     lineHeight: LineHeight[18],
     marginTop: Space[4],
+    color: withOpacity(colors.foreground, 0.75),
   },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: Space[4], marginTop: Space[6] },
   stats: { marginTop: Space[8] },
-});
+}));

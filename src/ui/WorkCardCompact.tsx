@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useI18n } from '../i18n';
 import type { WorkSummary } from '../parse';
@@ -7,11 +7,12 @@ import { Cover } from './Cover';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
 import { openWork } from './workRoute';
 import { authorLine, primaryFandom, seedFor } from './workText';
-import { FontSize, LineHeight, Space } from './tokens';
+import { FontSize, LineHeight, Radius, Space } from './tokens';
 
 export interface WorkCardCompactProps {
   work: WorkSummary;
@@ -21,6 +22,7 @@ export interface WorkCardCompactProps {
 /** A carousel tile: tall cover with the rating on it, title, fandom and kudos. */
 export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
   const colors = useColors();
+  const styles = useStyles();
   const { t, formatCompactNumber } = useI18n();
   const fandom = primaryFandom(work);
   return (
@@ -34,7 +36,7 @@ export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
         <Cover
           title={work.title}
           seed={seedFor(work)}
-          radius={16}
+          radius={Radius[16]}
           monogramSize={36}
           style={{ width, height: 208 }}
         />
@@ -46,30 +48,28 @@ export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
         {work.title}
       </Text>
       {fandom ? (
-        <Text numberOfLines={1} style={[styles.fandom, { color: colors.muted }]}>
+        <Text numberOfLines={1} style={styles.fandom}>
           {fandom}
         </Text>
       ) : null}
       <View style={styles.kudos}>
         <Icon name="heart" size={11} color={colors.primary} />
-        <Text style={[styles.kudosText, { color: colors.muted }]}>
-          {formatCompactNumber(work.stats.kudos ?? 0)}
-        </Text>
+        <Text style={styles.kudosText}>{formatCompactNumber(work.stats.kudos ?? 0)}</Text>
       </View>
     </Touchable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   tile: { marginRight: Space[12] },
-  badge: { position: 'absolute', top: 8, right: 8 },
+  badge: { position: 'absolute', top: Space[8], right: Space[8] },
   title: {
     fontFamily: Fonts.display,
     fontSize: FontSize[13],
     lineHeight: LineHeight[17],
     marginTop: Space[8],
   },
-  fandom: { fontSize: FontSize[11], marginTop: Space[2] },
+  fandom: { fontSize: FontSize[11], marginTop: Space[2], color: colors.muted },
   kudos: { flexDirection: 'row', alignItems: 'center', gap: Space[4], marginTop: Space[4] },
-  kudosText: { fontSize: FontSize[11] },
-});
+  kudosText: { fontSize: FontSize[11], color: colors.muted },
+}));

@@ -34,6 +34,7 @@ export {
   useColorScheme,
   useThemeContext,
 } from './ThemeProvider';
+export { themedStyles } from './themedStyles';
 export { Text, type TextProps } from './Text';
 export { Touchable, type TouchableProps } from './Touchable';
 export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';

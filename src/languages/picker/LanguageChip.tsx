@@ -1,9 +1,20 @@
 import { useState } from 'react';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import { useSelectedLanguages } from '../../store';
-import { Fonts, FontSize, Icon, Radius, Space, Text, Touchable, useColors, withOpacity } from '../../ui';
+import {
+  Fonts,
+  FontSize,
+  Icon,
+  Radius,
+  Space,
+  Text,
+  themedStyles,
+  Touchable,
+  useColors,
+  withOpacity,
+} from '../../ui';
 import { LanguagePickerSheet } from './LanguagePickerSheet';
 import { languageSelectionLabel } from './pickerModel';
 
@@ -16,6 +27,7 @@ export interface LanguageChipProps {
 /** The header pill naming the reading languages; it opens its own picker. */
 export function LanguageChip({ style }: LanguageChipProps) {
   const colors = useColors();
+  const styles = useStyles();
   const { t, locale } = useI18n();
   const selected = useSelectedLanguages() ?? NONE;
   const [open, setOpen] = useState(false);
@@ -31,14 +43,10 @@ export function LanguageChip({ style }: LanguageChipProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={t('lang.title')}
-        style={[
-          styles.chip,
-          { backgroundColor: accent ? withOpacity(colors.primary, 0.1) : colors.card },
-          style,
-        ]}
+        style={[styles.chip, accent ? styles.chipChosen : styles.chipAll, style]}
       >
         <Icon name="globe-outline" size={14} color={tint} />
-        <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
+        <Text numberOfLines={1} style={[styles.label, accent ? styles.labelChosen : styles.labelAll]}>
           {label}
         </Text>
         <Icon name="chevron-down" size={12} color={tint} />
@@ -48,7 +56,7 @@ export function LanguageChip({ style }: LanguageChipProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -59,5 +67,9 @@ const styles = StyleSheet.create({
     paddingVertical: Space[6],
     maxWidth: 200,
   },
+  chipChosen: { backgroundColor: withOpacity(colors.primary, 0.1) },
+  chipAll: { backgroundColor: colors.card },
   label: { flexShrink: 1, fontFamily: Fonts.sansMedium, fontSize: FontSize[12] },
-});
+  labelChosen: { color: colors.primary },
+  labelAll: { color: colors.muted },
+}));
