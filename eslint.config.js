@@ -5,6 +5,21 @@ const FROM_THE_TABLES = 'Interface text comes from the message tables: t(key).';
 // Props the platform reads out or shows; a literal there is interface text.
 const TEXT_PROPS = '/^(accessibilityLabel|accessibilityHint|aria-label|placeholder|title|label)$/';
 const LETTERS = '/\\p{L}/u';
+// One list per concern: a later block's no-restricted-syntax replaces an earlier one's, so a block
+// that adds selectors repeats these.
+const RAW_TEXT = [
+  { selector: `JSXText[value=${LETTERS}]`, message: FROM_THE_TABLES },
+  { selector: `JSXElement > JSXExpressionContainer > Literal[value=${LETTERS}]`, message: FROM_THE_TABLES },
+  {
+    selector: `JSXElement > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${LETTERS}]`,
+    message: FROM_THE_TABLES,
+  },
+  { selector: `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${LETTERS}]`, message: FROM_THE_TABLES },
+  {
+    selector: `JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer > Literal[value=${LETTERS}]`,
+    message: FROM_THE_TABLES,
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,28 +34,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.tsx'],
     ignores: ['**/*.test.tsx', 'src/test/**'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        { selector: `JSXText[value=${LETTERS}]`, message: FROM_THE_TABLES },
-        {
-          selector: `JSXElement > JSXExpressionContainer > Literal[value=${LETTERS}]`,
-          message: FROM_THE_TABLES,
-        },
-        {
-          selector: `JSXElement > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${LETTERS}]`,
-          message: FROM_THE_TABLES,
-        },
-        {
-          selector: `JSXAttribute[name.name=${TEXT_PROPS}] > Literal[value=${LETTERS}]`,
-          message: FROM_THE_TABLES,
-        },
-        {
-          selector: `JSXAttribute[name.name=${TEXT_PROPS}] > JSXExpressionContainer > Literal[value=${LETTERS}]`,
-          message: FROM_THE_TABLES,
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...RAW_TEXT] },
   },
   {
     // The process-wide instances are made once, in src/device; everything else is handed them.
@@ -81,6 +75,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...RAW_TEXT,
         {
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\(.*|white|black)$/i]',
           message: 'Take colours from useColors roles (or FixedColors in src/ui/colors.ts), not literals.',

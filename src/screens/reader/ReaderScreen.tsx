@@ -506,7 +506,7 @@ function TopBar({
         onPress={onSettings}
         style={styles.barButton}
       >
-        {/* A typographic sample, the same in every language. */}
+        {/* eslint-disable-next-line no-restricted-syntax -- a typographic sample, the same in every language */}
         <Text style={[styles.aa, { color: palette.text }]}>Aa</Text>
       </Touchable>
     </Animated.View>

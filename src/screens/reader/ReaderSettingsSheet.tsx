@@ -76,6 +76,7 @@ export function ReaderSettingsSheet({ visible, onClose, palette }: ReaderSetting
                   { backgroundColor: own.bg, borderColor: selected ? palette.accent : own.rule },
                 ]}
               >
+                {/* eslint-disable-next-line no-restricted-syntax -- a typographic sample, the same in every language */}
                 <Text style={[styles.swatchSample, { color: own.text }]}>Aa</Text>
               </View>
               <Text
