@@ -1,3 +1,4 @@
+import { escapeTagName } from '../archive';
 import type { WorkDetail, WorkTag } from '../parse';
 
 /** A plain work record with every list empty; override what the test is about. */
@@ -23,8 +24,7 @@ export function buildWorkDetail(id: string, overrides: Partial<WorkDetail> = {})
 
 /** A tag as a page links it: the archive's path for its name. */
 function linkedTag(name: string, type: WorkTag['type']): WorkTag {
-  const escaped = name.replace(/\//g, '*s*').replace(/&/g, '*a*').replace(/\./g, '*d*');
-  return { name, type, path: `/tags/${encodeURIComponent(escaped)}/works` };
+  return { name, type, path: `/tags/${encodeURIComponent(escapeTagName(name))}/works` };
 }
 
 /**
