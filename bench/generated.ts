@@ -84,6 +84,30 @@ export function generatedChapter(): string {
   return workPage({ chapters: [{ id: '9001', title: ': Two', body: chapterBody(1) }] });
 }
 
+/** A chapter page whose text is about `bytes` of inline tags never closed: `<b>a<i>b` over and over. */
+export function unclosedTagsChapter(bytes: number): string {
+  return workPage({ chapters: [{ id: '9001', body: `<p>${'<b>a<i>b'.repeat(Math.round(bytes / 8))}</p>` }] });
+}
+
+/** A chapter page whose text sits `levels` elements deep. */
+export function deeplyNestedChapter(levels: number): string {
+  const pairs = levels / 2;
+  return workPage({
+    chapters: [{ id: '9001', body: `${'<div><em>'.repeat(pairs)}deep${'</em></div>'.repeat(pairs)}` }],
+  });
+}
+
+/** A full-work page holding one chapter of about `bytes` of prose. */
+export function largeChapterWork(bytes: number): string {
+  const bodies: string[] = [];
+  for (let seed = 0, size = 0; size < bytes; seed += 1) {
+    const body = chapterBody(seed);
+    bodies.push(body);
+    size += body.length;
+  }
+  return workPage({ chapters: [{ body: bodies.join('\n') }] });
+}
+
 /**
  * A library of `count` works as the device store hands it over: one line per entry, its work id, a
  * tab and the JSON under the entry's own key. The works are the generated listing's, renumbered.

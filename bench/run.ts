@@ -8,15 +8,28 @@ import * as v8 from 'v8';
 import * as vm from 'vm';
 
 import { bundle } from './bundle';
-import { generatedChapter, generatedLibrary, generatedListing, generatedWork } from './generated';
+import {
+  deeplyNestedChapter,
+  generatedChapter,
+  generatedLibrary,
+  generatedListing,
+  generatedWork,
+  largeChapterWork,
+  unclosedTagsChapter,
+} from './generated';
 import type { Workload } from './workloads';
 
 const SHARED = process.env.INKWREN_BENCH ?? path.resolve(__dirname, '../../shared/bench');
 const HERMES = path.resolve(__dirname, '../node_modules/hermes-engine-cli/linux64-bin/hermes');
-const GOALS: Record<string, { node: number; hermes: number }> = {
+const GOALS: Record<string, { node?: number; hermes?: number }> = {
   'listing.html': { node: 6, hermes: 60 },
   'work.html': { node: 20, hermes: 150 },
+  'one 5 MB chapter, work page': { hermes: 400 },
 };
+// Bytes one read may allocate on Hermes.
+const ALLOCATION_GOALS_MB: Record<string, number> = { 'chapter-50k.html': 15 };
+// A read against the bare parse of the same page.
+const RATIO_GOALS = [{ read: 'chapter-50k.html', bare: 'chapter-50k.html, bare parse', goal: 1.6 }];
 
 interface Input {
   name: string;
@@ -37,7 +50,23 @@ function inputs(): Input[] {
   shared('work.html', 'work');
   list.push({ name: 'generated 30-chapter work', workload: 'work', markup: generatedWork() });
   list.push({ name: 'generated chapter page', workload: 'chapter', markup: generatedChapter() });
+  shared('chapter-50k.html', 'chapter');
+  shared('chapter-50k.html', 'parse', 'chapter-50k.html, bare parse');
   list.push({ name: '1,000-work library', workload: 'library', markup: generatedLibrary() });
+  // Hostile markup: every read stays linear in its input and never overflows the stack.
+  for (const kb of [8, 16, 32]) {
+    list.push({
+      name: `unclosed <b><i>, ${kb} KB`,
+      workload: 'chapter',
+      markup: unclosedTagsChapter(kb * 1024),
+    });
+  }
+  list.push({ name: '100,000 levels deep', workload: 'chapter', markup: deeplyNestedChapter(100_000) });
+  list.push({
+    name: 'one 5 MB chapter, work page',
+    workload: 'work',
+    markup: largeChapterWork(5 * 1024 * 1024),
+  });
   return list;
 }
 
@@ -52,8 +81,11 @@ interface Figure {
   allocatedMb?: number;
 }
 
+const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
+
 function line({ name, engine, medianMs, bytes, peakMb, allocatedMb }: Figure): string {
   const goal = GOALS[name]?.[engine === 'Node' ? 'node' : 'hermes'];
+  const allocationGoal = allocatedMb === undefined ? undefined : ALLOCATION_GOALS_MB[name];
   const mbPerS = bytes / 1e6 / (medianMs / 1000);
   return [
     `${engine.padEnd(6)} ${name.padEnd(26)}`,
@@ -62,7 +94,10 @@ function line({ name, engine, medianMs, bytes, peakMb, allocatedMb }: Figure): s
     `${mbPerS.toFixed(1).padStart(7)} MB/s`,
     peakMb === undefined ? '' : `heap +${peakMb.toFixed(1)} MB`,
     allocatedMb === undefined ? '' : `allocated ${allocatedMb.toFixed(1)} MB`,
-    goal === undefined ? '' : medianMs <= goal ? `(goal ≤ ${goal} ms: met)` : `(goal ≤ ${goal} ms: MISSED)`,
+    allocationGoal === undefined
+      ? ''
+      : `(goal ≤ ${allocationGoal} MB: ${verdict(allocatedMb! <= allocationGoal)})`,
+    goal === undefined ? '' : `(goal ≤ ${goal} ms: ${verdict(medianMs <= goal)})`,
   ]
     .filter(Boolean)
     .join('  ');
@@ -79,6 +114,18 @@ function peakHeapMb(read: () => unknown): number | undefined {
   const result = read();
   const after = process.memoryUsage().heapUsed;
   return result === undefined ? undefined : (after - before) / 1e6;
+}
+
+function ratioLines(figures: Figure[]): string[] {
+  return RATIO_GOALS.flatMap(({ read, bare, goal }) => {
+    const time = (name: string) => figures.find((figure) => figure.name === name)?.medianMs;
+    const [readMs, bareMs] = [time(read), time(bare)];
+    if (readMs === undefined || bareMs === undefined) return [];
+    const ratio = readMs / bareMs;
+    return [
+      `${figures[0]!.engine.padEnd(6)} ${read} read = ${ratio.toFixed(2)}× its bare parse (goal ≤ ${goal}×: ${verdict(ratio <= goal)})`,
+    ];
+  });
 }
 
 async function runNode(bundleFile: string, list: Input[]): Promise<Figure[]> {
@@ -168,8 +215,10 @@ async function main(): Promise<void> {
   console.log(
     'Listing read = strict check + allow-list filtering (tag page 1: also the facets); work read = record + first chapter; library read = every stored entry parsed and checked.',
   );
-  for (const figure of await runNode(nodeBundle, list)) console.log(line(figure));
-  for (const figure of runHermes(hermesBundle, list, dir)) console.log(line(figure));
+  for (const figures of [await runNode(nodeBundle, list), runHermes(hermesBundle, list, dir)]) {
+    for (const figure of figures) console.log(line(figure));
+    for (const ratio of ratioLines(figures)) console.log(ratio);
+  }
   fs.rmSync(dir, { recursive: true, force: true });
 }
 

@@ -1,15 +1,17 @@
 // The measured reads, bundled once and run on every engine.
 import { parseTagWorksResponse, parseWorksResponse } from '../src/archive';
 import { DEFAULT_APP_INIT_DOCUMENT, filterWorksPage, parseAppInit } from '../src/config';
-import { parseChapter, parseWorkDetail } from '../src/parse';
+import { endedEarly, parseChapter, parseHtml, parseWorkDetail } from '../src/parse';
 import { type LibraryReference, readLibraryEntries } from '../src/store/library';
 
 const allowList = parseAppInit(DEFAULT_APP_INIT_DOCUMENT).globalAllow;
 
-export type Workload = 'listing' | 'tagListing' | 'work' | 'chapter' | 'library';
+export type Workload = 'parse' | 'listing' | 'tagListing' | 'work' | 'chapter' | 'library';
 
 /** Each read returns a count, so the work cannot be optimised away. */
 export const workloads: Record<Workload, (markup: string) => number> = {
+  // The bare parse into a tree, the yardstick of the reads below.
+  parse: (markup) => (endedEarly(parseHtml(markup)) ? 0 : 1),
   // A browse or search page as the app reads it: the strict check, then allow-list filtering.
   listing: (markup) => filterWorksPage(parseWorksResponse(markup, 1), allowList).works.length,
   // The first page of a tag's works, which also gives the tag's facets.
