@@ -13,6 +13,7 @@ import {
   SearchBar,
   Space,
   Text,
+  themedStyles,
   Touchable,
   useColors,
   withOpacity,
@@ -57,6 +58,7 @@ export interface LanguagePickerSheetProps {
  * and the back action alike.
  */
 export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetProps) {
+  const styles = useStyles();
   const colors = useColors();
   const { t, locale } = useI18n();
   const prefs = useContentLanguages().data;
@@ -111,7 +113,7 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
         );
       case 'header':
         return (
-          <Text style={[styles.header, { color: colors.muted }]} accessibilityRole="header">
+          <Text style={styles.header} accessibilityRole="header">
             {item.label.toLocaleUpperCase(locale)}
           </Text>
         );
@@ -127,7 +129,7 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
         );
       case 'empty':
         return (
-          <Text testID="lang-row-empty" style={[styles.empty, { color: colors.muted }]}>
+          <Text testID="lang-row-empty" style={styles.empty}>
             {t('lang.noMatch', { query })}
           </Text>
         );
@@ -155,18 +157,14 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
       : summarySelected(draft, locale, t);
 
   const footer = (
-    <View style={[styles.footer, { borderTopColor: colors.border }]}>
+    <View style={styles.footer}>
       {atLimit ? (
-        <Text testID="language-picker-limit" style={[styles.limit, { color: colors.warning }]}>
+        <Text testID="language-picker-limit" style={styles.limit}>
           {t('lang.maxHint', { max: MAX_SELECTED_LANGUAGES })}
         </Text>
       ) : null}
       <View style={styles.footerRow}>
-        <Text
-          testID="language-picker-summary"
-          numberOfLines={1}
-          style={[styles.summary, { color: colors.muted }]}
-        >
+        <Text testID="language-picker-summary" numberOfLines={1} style={styles.summary}>
           {summary}
         </Text>
         <Touchable
@@ -176,9 +174,9 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
           accessibilityRole="button"
           accessibilityLabel={t('lang.done')}
           accessibilityState={{ disabled: !loaded }}
-          style={[styles.done, { backgroundColor: colors.primary, opacity: loaded ? 1 : DISABLED_OPACITY }]}
+          style={[styles.done, !loaded && styles.disabled]}
         >
-          <Text style={[styles.doneText, { color: colors.onPrimary }]}>{t('lang.done')}</Text>
+          <Text style={styles.doneText}>{t('lang.done')}</Text>
         </Touchable>
       </View>
     </View>
@@ -197,7 +195,7 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
       scrollable={false}
       footer={footer}
     >
-      <Text style={[styles.subtitle, { color: colors.muted }]}>{t('lang.subtitle')}</Text>
+      <Text style={styles.subtitle}>{t('lang.subtitle')}</Text>
       {loaded ? (
         <>
           <SearchBar
@@ -262,7 +260,7 @@ interface ChoiceRowProps {
 }
 
 function ChoiceRow({ testID, title, description, checked, onPress }: ChoiceRowProps) {
-  const colors = useColors();
+  const styles = useStyles();
   return (
     <Touchable
       testID={testID}
@@ -274,13 +272,10 @@ function ChoiceRow({ testID, title, description, checked, onPress }: ChoiceRowPr
       style={styles.row}
     >
       <View style={styles.rowText}>
-        <Text
-          numberOfLines={1}
-          style={[styles.name, checked && { color: colors.primary, fontFamily: Fonts.sansSemibold }]}
-        >
+        <Text numberOfLines={1} style={[styles.name, checked && styles.nameChosen]}>
           {title}
         </Text>
-        <Text numberOfLines={1} style={[styles.secondary, { color: colors.muted }]}>
+        <Text numberOfLines={1} style={styles.secondary}>
           {description}
         </Text>
       </View>
@@ -309,7 +304,7 @@ const LanguageRow = memo(function LanguageRow({
   kindLabel,
   onToggle,
 }: LanguageRowProps) {
-  const colors = useColors();
+  const styles = useStyles();
   const name = languageName(language, locale);
   const works = languageWorks(language.code);
   return (
@@ -324,42 +319,24 @@ const LanguageRow = memo(function LanguageRow({
     >
       <View style={styles.rowText}>
         <View style={styles.nameLine}>
-          <Text
-            numberOfLines={1}
-            style={[
-              styles.name,
-              styles.shrink,
-              selected && { color: colors.primary, fontFamily: Fonts.sansSemibold },
-            ]}
-          >
+          <Text numberOfLines={1} style={[styles.name, styles.shrink, selected && styles.nameChosen]}>
             {name}
           </Text>
-          {kindLabel ? (
-            <Text
-              style={[
-                styles.badge,
-                { color: colors.muted, backgroundColor: withOpacity(colors.muted, 0.12) },
-              ]}
-            >
-              {kindLabel}
-            </Text>
-          ) : null}
+          {kindLabel ? <Text style={styles.badge}>{kindLabel}</Text> : null}
         </View>
         {language.native !== name ? (
-          <Text numberOfLines={1} style={[styles.secondary, { color: colors.muted }]}>
+          <Text numberOfLines={1} style={styles.secondary}>
             {language.native}
           </Text>
         ) : null}
       </View>
-      {works !== undefined ? (
-        <Text style={[styles.works, { color: colors.muted }]}>{formatWorksCount(works, locale)}</Text>
-      ) : null}
+      {works !== undefined ? <Text style={styles.works}>{formatWorksCount(works, locale)}</Text> : null}
       <CheckMark checked={selected} />
     </Touchable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   subtitle: {
@@ -367,6 +344,7 @@ const styles = StyleSheet.create({
     fontSize: FontSize[13],
     lineHeight: LineHeight[19],
     marginBottom: Space[12],
+    color: colors.muted,
   },
   search: { marginHorizontal: Space[20], marginBottom: Space[8] },
   header: {
@@ -376,12 +354,14 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.sansSemibold,
     fontSize: FontSize[11],
     letterSpacing: 0.8,
+    color: colors.muted,
   },
   empty: {
     paddingHorizontal: Space[20],
     paddingVertical: Space[32],
     textAlign: 'center',
     fontSize: FontSize[14],
+    color: colors.muted,
   },
   row: {
     flexDirection: 'row',
@@ -395,7 +375,8 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: Space[6] },
   shrink: { flexShrink: 1 },
   name: { fontFamily: Fonts.sansMedium, fontSize: FontSize[15] },
-  secondary: { fontSize: FontSize[12] },
+  nameChosen: { color: colors.primary, fontFamily: Fonts.sansSemibold },
+  secondary: { fontSize: FontSize[12], color: colors.muted },
   badge: {
     fontFamily: Fonts.sansMedium,
     fontSize: FontSize[10],
@@ -403,24 +384,29 @@ const styles = StyleSheet.create({
     paddingVertical: Space[1],
     borderRadius: Radius[6],
     overflow: 'hidden',
+    color: colors.muted,
+    backgroundColor: withOpacity(colors.muted, 0.12),
   },
-  works: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12] },
+  works: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], color: colors.muted },
   footer: {
     paddingHorizontal: Space[20],
     paddingTop: Space[10],
     paddingBottom: Space[12],
     borderTopWidth: StyleSheet.hairlineWidth,
     gap: Space[6],
+    borderTopColor: colors.border,
   },
-  limit: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12] },
+  limit: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], color: colors.warning },
   footerRow: { flexDirection: 'row', alignItems: 'center', gap: Space[12] },
-  summary: { flex: 1, fontSize: FontSize[13] },
+  summary: { flex: 1, fontSize: FontSize[13], color: colors.muted },
   done: {
     paddingHorizontal: 22,
     height: 42,
     borderRadius: Radius.full,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.primary,
   },
-  doneText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[15] },
-});
+  disabled: { opacity: DISABLED_OPACITY },
+  doneText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[15], color: colors.onPrimary },
+}));

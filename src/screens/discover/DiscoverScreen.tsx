@@ -22,6 +22,7 @@ import {
   SourceNote,
   Space,
   Text,
+  themedStyles,
   Touchable,
   useColors,
   withOpacity,
@@ -33,7 +34,7 @@ import { CAROUSEL_SIZE, fandomChips, FRESH_SIZE, isInviteDue, kudosOrder, mostRe
 
 // The product's mark: the same in every locale, so it is not a message.
 const WORDMARK = 'Inkwren';
-const SIDE = 20;
+const SIDE = Space[20];
 const SKELETON_TILES = [0, 1, 2, 3];
 const TILE_WIDTH = 150;
 
@@ -43,6 +44,7 @@ export interface DiscoverScreenProps {
 }
 
 export function DiscoverScreen({ now = Date.now }: DiscoverScreenProps) {
+  const styles = useStyles();
   const colors = useColors();
   const kudos = useShelf('kudos_count');
   const updated = useShelf('revised_at');
@@ -80,15 +82,16 @@ export function DiscoverScreen({ now = Date.now }: DiscoverScreenProps) {
 }
 
 function Header() {
+  const styles = useStyles();
   const colors = useColors();
   const { t } = useI18n();
   return (
     <View style={styles.header}>
       <View style={styles.brand}>
-        <Text accessibilityRole="header" style={[styles.wordmark, { color: colors.primary }]}>
+        <Text accessibilityRole="header" style={styles.wordmark}>
           {WORDMARK}
         </Text>
-        <Text style={[styles.tagline, { color: colors.muted }]}>{t('app.tagline')}</Text>
+        <Text style={styles.tagline}>{t('app.tagline')}</Text>
       </View>
       <View style={styles.headerActions}>
         <View testID="discover-language-chip">
@@ -99,7 +102,7 @@ function Header() {
           onPress={() => router.push('/search')}
           accessibilityRole="button"
           accessibilityLabel={t('nav.search')}
-          style={[styles.searchButton, { backgroundColor: colors.card }]}
+          style={styles.searchButton}
         >
           <Icon name="search" size={20} color={colors.foreground} />
         </Touchable>
@@ -116,6 +119,7 @@ interface BodyProps {
 }
 
 function Body({ kudos, fresh, freshFailed, now }: BodyProps) {
+  const styles = useStyles();
   const { t } = useI18n();
   const openFeedback = useFeedback();
   const mutedTags = useMutedTags();
@@ -169,6 +173,7 @@ function Body({ kudos, fresh, freshFailed, now }: BodyProps) {
 }
 
 function Skeletons() {
+  const styles = useStyles();
   return (
     <View testID="discover-skeletons" style={styles.content}>
       <Skeleton style={[styles.side, styles.featuredSkeleton]} />
@@ -192,6 +197,7 @@ interface ContentProps {
 }
 
 function Content({ works, fresh, now }: ContentProps) {
+  const styles = useStyles();
   const { t } = useI18n();
   const openFeedback = useFeedback();
   const fandoms = useFandoms().data;
@@ -255,6 +261,7 @@ interface CarouselProps {
 }
 
 function Carousel({ testID, title, subtitle, works }: CarouselProps) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={styles.section}>
       <SectionHeader title={title} subtitle={subtitle} style={styles.side} />
@@ -270,7 +277,7 @@ function Carousel({ testID, title, subtitle, works }: CarouselProps) {
 }
 
 function FandomChip({ fandom }: { fandom: FandomEntry }) {
-  const colors = useColors();
+  const styles = useStyles();
   const { t, formatNumber } = useI18n();
   const works = fandom.count ? t('common.works', { count: formatNumber(fandom.count) }) : undefined;
   return (
@@ -279,20 +286,21 @@ function FandomChip({ fandom }: { fandom: FandomEntry }) {
       onPress={() => openTag(fandom.name)}
       accessibilityRole="button"
       accessibilityLabel={works ? `${fandom.name}, ${works}` : fandom.name}
-      style={[styles.fandomChip, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={styles.fandomChip}
     >
-      <Cover title={fandom.name} radius={8} monogramSize={14} style={styles.fandomCover} />
+      <Cover title={fandom.name} radius={Radius[8]} monogramSize={14} style={styles.fandomCover} />
       <View>
         <Text numberOfLines={1} style={styles.fandomName}>
           {fandom.name}
         </Text>
-        {works ? <Text style={[styles.fandomCount, { color: colors.muted }]}>{works}</Text> : null}
+        {works ? <Text style={styles.fandomCount}>{works}</Text> : null}
       </View>
     </Touchable>
   );
 }
 
 function InviteCard({ now }: { now: () => number }) {
+  const styles = useStyles();
   const colors = useColors();
   const { t } = useI18n();
   const openFeedback = useFeedback();
@@ -302,17 +310,14 @@ function InviteCard({ now }: { now: () => number }) {
 
   const dismiss = () => updatePrompt({ inviteDismissedAt: now() });
   return (
-    <View
-      testID="discover-invite"
-      style={[styles.side, styles.invite, { backgroundColor: colors.surface, borderColor: colors.border }]}
-    >
+    <View testID="discover-invite" style={[styles.side, styles.invite]}>
       <View style={styles.inviteTop}>
-        <View style={[styles.inviteWell, { backgroundColor: withOpacity(colors.primary, 0.1) }]}>
+        <View style={styles.inviteWell}>
           <Icon name="sparkles-outline" size={18} color={colors.primary} />
         </View>
         <View style={styles.inviteTexts}>
           <Text style={styles.inviteTitle}>{t('feedback.inviteTitle')}</Text>
-          <Text style={[styles.inviteBody, { color: colors.muted }]}>{t('feedback.inviteBody')}</Text>
+          <Text style={styles.inviteBody}>{t('feedback.inviteBody')}</Text>
         </View>
         <Touchable
           onPress={dismiss}
@@ -330,15 +335,16 @@ function InviteCard({ now }: { now: () => number }) {
         }}
         accessibilityRole="button"
         accessibilityLabel={t('feedback.inviteCta')}
-        style={[styles.inviteCta, { backgroundColor: colors.primary }]}
+        style={styles.inviteCta}
       >
-        <Text style={[styles.inviteCtaText, { color: colors.surface }]}>{t('feedback.inviteCta')}</Text>
+        <Text style={styles.inviteCtaText}>{t('feedback.inviteCta')}</Text>
       </Touchable>
     </View>
   );
 }
 
 function WishFooter({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   const colors = useColors();
   const { t } = useI18n();
   return (
@@ -350,13 +356,13 @@ function WishFooter({ onPress }: { onPress: () => void }) {
       style={[styles.side, styles.wish]}
     >
       <Icon name="sparkles-outline" size={18} color={colors.muted} />
-      <Text style={[styles.wishTitle, { color: colors.muted }]}>{t('feedback.wishTitle')}</Text>
-      <Text style={[styles.wishCta, { color: colors.primary }]}>{`${t('feedback.wishCta')} ›`}</Text>
+      <Text style={styles.wishTitle}>{t('feedback.wishTitle')}</Text>
+      <Text style={styles.wishCta}>{`${t('feedback.wishCta')} ›`}</Text>
     </Touchable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   scroll: { flexGrow: 1, paddingBottom: Space[32] },
   side: { marginHorizontal: SIDE },
   header: {
@@ -369,8 +375,13 @@ const styles = StyleSheet.create({
     paddingBottom: Space[16],
   },
   brand: { flexShrink: 1 },
-  wordmark: { fontFamily: Fonts.displayBold, fontSize: FontSize[30], lineHeight: LineHeight[36] },
-  tagline: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13] },
+  wordmark: {
+    fontFamily: Fonts.displayBold,
+    fontSize: FontSize[30],
+    lineHeight: LineHeight[36],
+    color: colors.primary,
+  },
+  tagline: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], color: colors.muted },
   headerActions: { flexDirection: 'row', alignItems: 'center', gap: Space[10] },
   searchButton: {
     width: 44,
@@ -378,6 +389,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.full,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.card,
   },
   panel: { flexGrow: 1, minHeight: 420 },
   content: { gap: Space[24] },
@@ -399,15 +411,19 @@ const styles = StyleSheet.create({
     paddingRight: Space[14],
     borderRadius: Radius[16],
     borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
   },
   fandomCover: { width: 36, height: 36 },
   fandomName: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13], maxWidth: 150 },
-  fandomCount: { fontSize: FontSize[11], marginTop: Space[1] },
+  fandomCount: { fontSize: FontSize[11], marginTop: Space[1], color: colors.muted },
   invite: {
     padding: Space[16],
     borderRadius: Radius[24],
     borderWidth: StyleSheet.hairlineWidth,
     gap: Space[14],
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
   },
   inviteTop: { flexDirection: 'row', alignItems: 'flex-start', gap: Space[12] },
   inviteWell: {
@@ -416,18 +432,26 @@ const styles = StyleSheet.create({
     borderRadius: Radius.full,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: withOpacity(colors.primary, 0.1),
   },
   inviteTexts: { flex: 1, gap: Space[3] },
   inviteTitle: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[14] },
-  inviteBody: { fontSize: FontSize[12], lineHeight: LineHeight[17] },
+  inviteBody: { fontSize: FontSize[12], lineHeight: LineHeight[17], color: colors.muted },
   inviteCta: {
     alignSelf: 'flex-start',
     borderRadius: Radius.full,
     paddingHorizontal: Space[16],
     paddingVertical: Space[8],
+    backgroundColor: colors.primary,
   },
-  inviteCtaText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13] },
+  // `surface`, not `onPrimary`: dark ink on the dark scheme's light primary.
+  inviteCtaText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13], color: colors.surface },
   wish: { alignItems: 'center', gap: Space[6], paddingVertical: Space[16] },
-  wishTitle: { fontFamily: Fonts.serifItalic, fontSize: FontSize[12], textAlign: 'center' },
-  wishCta: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13] },
-});
+  wishTitle: {
+    fontFamily: Fonts.serifItalic,
+    fontSize: FontSize[12],
+    textAlign: 'center',
+    color: colors.muted,
+  },
+  wishCta: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13], color: colors.primary },
+}));

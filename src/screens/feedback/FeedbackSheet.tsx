@@ -19,6 +19,7 @@ import {
   Radius,
   Space,
   Text,
+  themedStyles,
   Touchable,
   useColors,
 } from '../../ui';
@@ -47,6 +48,7 @@ export interface FeedbackSheetProps {
 
 /** The one feedback form of the app; an unsent note survives closing, reopening and failures. */
 export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmitted }: FeedbackSheetProps) {
+  const styles = useStyles();
   const colors = useColors();
   const { t, locale } = useI18n();
   const [topic, setTopic] = useState<FeedbackTopic>(initialTopic ?? 'idea');
@@ -105,7 +107,7 @@ export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmi
   const sendLabel = t('feedback.submit');
   const footer =
     status === 'success' ? undefined : (
-      <View style={[styles.footer, { borderTopColor: colors.border }]}>
+      <View style={styles.footer}>
         <Touchable
           testID="feedback-send"
           onPress={send}
@@ -113,12 +115,12 @@ export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmi
           accessibilityRole="button"
           accessibilityLabel={sendLabel}
           accessibilityState={{ disabled: !canSend, busy: status === 'sending' }}
-          style={[styles.send, { backgroundColor: canSend ? colors.primary : colors.card }]}
+          style={[styles.send, canSend ? styles.sendReady : styles.sendIdle]}
         >
           {status === 'sending' ? (
             <ActivityIndicator testID="feedback-sending" color={colors.primary} />
           ) : (
-            <Text style={[styles.sendText, { color: canSend ? colors.onPrimary : colors.muted }]}>
+            <Text style={[styles.sendText, canSend ? styles.sendTextReady : styles.sendTextIdle]}>
               {sendLabel}
             </Text>
           )}
@@ -140,11 +142,11 @@ export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmi
           <Text accessibilityRole="header" style={styles.successTitle}>
             {t('feedback.successTitle')}
           </Text>
-          <Text style={[styles.successBody, { color: colors.muted }]}>{t('feedback.successBody')}</Text>
+          <Text style={styles.successBody}>{t('feedback.successBody')}</Text>
         </View>
       ) : (
         <View style={styles.form}>
-          <Text style={[styles.intro, { color: colors.muted }]}>{t('feedback.intro')}</Text>
+          <Text style={styles.intro}>{t('feedback.intro')}</Text>
           <View style={styles.topics}>
             {FEEDBACK_TOPICS.map((each) => (
               <Chip
@@ -168,7 +170,7 @@ export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmi
             accessibilityLabel={t('feedback.messagePlaceholder')}
             placeholderTextColor={colors.muted}
             textAlignVertical="top"
-            style={[styles.field, styles.message, { backgroundColor: colors.card, color: colors.foreground }]}
+            style={[styles.field, styles.message]}
           />
           <TextInput
             testID="feedback-contact"
@@ -182,20 +184,16 @@ export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmi
             placeholder={t('feedback.contactPlaceholder')}
             accessibilityLabel={t('feedback.contactPlaceholder')}
             placeholderTextColor={colors.muted}
-            style={[styles.field, { backgroundColor: colors.card, color: colors.foreground }]}
+            style={styles.field}
           />
           {errorShown ? (
-            <Text
-              testID="feedback-error"
-              accessibilityRole="alert"
-              style={[styles.error, { color: colors.error }]}
-            >
+            <Text testID="feedback-error" accessibilityRole="alert" style={styles.error}>
               {t('feedback.errorBody')}
             </Text>
           ) : null}
           <View style={styles.note}>
             <Icon name="information-circle-outline" size={16} color={colors.muted} />
-            <Text style={[styles.noteText, { color: colors.muted }]}>{t('feedback.diagnosticsNote')}</Text>
+            <Text style={styles.noteText}>{t('feedback.diagnosticsNote')}</Text>
           </View>
         </View>
       )}
@@ -203,9 +201,9 @@ export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   form: { gap: Space[14] },
-  intro: { fontSize: FontSize[14], lineHeight: LineHeight[21] },
+  intro: { fontSize: FontSize[14], lineHeight: LineHeight[21], color: colors.muted },
   topics: { flexDirection: 'row', flexWrap: 'wrap', gap: Space[8] },
   field: {
     borderRadius: Radius[14],
@@ -213,20 +211,37 @@ const styles = StyleSheet.create({
     paddingVertical: Space[12],
     fontFamily: Fonts.sans,
     fontSize: FontSize[15],
+    backgroundColor: colors.card,
+    color: colors.foreground,
   },
   message: { minHeight: 128 },
-  error: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], lineHeight: LineHeight[19] },
+  error: {
+    fontFamily: Fonts.sansMedium,
+    fontSize: FontSize[13],
+    lineHeight: LineHeight[19],
+    color: colors.error,
+  },
   note: { flexDirection: 'row', gap: Space[8], alignItems: 'flex-start' },
-  noteText: { flex: 1, fontSize: FontSize[12], lineHeight: LineHeight[18] },
+  noteText: { flex: 1, fontSize: FontSize[12], lineHeight: LineHeight[18], color: colors.muted },
   footer: {
     paddingHorizontal: Space[20],
     paddingTop: Space[12],
     paddingBottom: Space[12],
     borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
   },
   send: { height: 50, borderRadius: Radius.full, alignItems: 'center', justifyContent: 'center' },
+  sendReady: { backgroundColor: colors.primary },
+  sendIdle: { backgroundColor: colors.card },
   sendText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[15] },
+  sendTextReady: { color: colors.onPrimary },
+  sendTextIdle: { color: colors.muted },
   success: { alignItems: 'center', gap: Space[12], paddingTop: Space[40], paddingHorizontal: Space[12] },
   successTitle: { fontFamily: Fonts.display, fontSize: FontSize[22], textAlign: 'center' },
-  successBody: { fontSize: FontSize[15], lineHeight: LineHeight[22], textAlign: 'center' },
-});
+  successBody: {
+    fontSize: FontSize[15],
+    lineHeight: LineHeight[22],
+    textAlign: 'center',
+    color: colors.muted,
+  },
+}));
