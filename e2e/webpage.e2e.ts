@@ -140,3 +140,26 @@ test('fonts that fail or never arrive leave the app readable in the fallback fac
     await page.context().close();
   }
 });
+
+test('in Russian, headings, titles and summaries are set in the Cyrillic stand-in faces', async () => {
+  const context = await e2e.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(request.url());
+  });
+  await step(page, '33-russian', async () => {
+    await page.goto(e2e.site.url);
+    await page.getByTestId('discover-featured').waitFor({ timeout: 20000 });
+    const heading = page.getByRole('heading').filter({ hasText: /[а-я]/ }).first();
+    await heading.waitFor({ timeout: 10000 });
+    const face = await heading.evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.equal(face, 'Lora_600SemiBold');
+    await page.waitForFunction(() => document.fonts.status === 'loaded', undefined, { timeout: 10000 });
+    assert.ok(
+      fonts.some((url) => url.includes('/fonts/Lora_600SemiBold.cyrillic.')),
+      'the Cyrillic letters of the heading face were never fetched',
+    );
+  });
+  await context.close();
+});

@@ -5,7 +5,7 @@ import { renderWithProviders } from '../test';
 import { Chip } from './Chip';
 import { SchemeColors } from './colors';
 import { EmptyState } from './EmptyState';
-import { Fonts } from './fonts';
+import { CYRILLIC_FACES, FONT_FILES, Fonts } from './fonts';
 import { isCjkText, SectionHeader } from './SectionHeader';
 import { Text } from './Text';
 import { Touchable } from './Touchable';
@@ -29,6 +29,46 @@ describe('Text', () => {
       fontFamily: Fonts.display,
       color: '#000000',
     });
+  });
+});
+
+describe('Text in Cyrillic', () => {
+  const faceOf = (text: string) => flat(screen.getByText(text).props.style).fontFamily;
+
+  test.each([
+    ['a Russian heading in the display face', 'Сейчас в тренде', Fonts.display, 'Lora_600SemiBold'],
+    ['a Russian title in the bold display face', 'Маяк', Fonts.displayBold, 'Lora_700Bold'],
+    ['a Russian summary in the serif face', 'Летом 1923 года', Fonts.serif, 'Lora_400Regular'],
+    ['an italic author line', 'автор: Ёжик', Fonts.serifItalic, 'Lora_400Regular_Italic'],
+    ['Russian in the sans face, which has Cyrillic', 'Найти', Fonts.sans, Fonts.sans],
+    ['a title in Latin letters', 'what the lighthouse knew', Fonts.display, Fonts.display],
+    ['Ukrainian ґ and Serbian ђ', 'ґанок ђак', Fonts.serif, 'Lora_400Regular'],
+  ])('%s', async (_case, text, face, shown) => {
+    await renderWithProviders(<Text style={{ fontFamily: face }}>{text}</Text>);
+    expect(faceOf(text)).toBe(shown);
+  });
+
+  test('a paragraph with Cyrillic anywhere in it is set wholly in the stand-ins, Latin runs included', async () => {
+    await renderWithProviders(
+      <>
+        <Text style={{ fontFamily: Fonts.serif }}>
+          Она сказала:{' '}
+          <Text style={{ fontFamily: Fonts.serifItalic }}>
+            <Text style={{ fontFamily: Fonts.serifMedium }}>hello</Text>
+          </Text>
+        </Text>
+        <Text style={{ fontFamily: Fonts.serif }}>
+          He said <Text style={{ fontFamily: Fonts.serifItalic }}>привет</Text>
+        </Text>
+      </>,
+    );
+    expect(faceOf('hello')).toBe('Lora_500Medium');
+    expect(faceOf('привет')).toBe('Lora_400Regular_Italic');
+    expect(flat(screen.getByText(/^He said/).props.style).fontFamily).toBe('Lora_400Regular');
+  });
+
+  test('every Cyrillic stand-in is registered with the other faces', () => {
+    for (const face of Object.values(CYRILLIC_FACES)) expect(FONT_FILES).toHaveProperty(face!);
   });
 });
 

@@ -15,3 +15,19 @@ export const Fonts = {
 } as const;
 
 export type FontRole = keyof typeof Fonts;
+
+export type FontFace = (typeof Fonts)[FontRole];
+
+/**
+ * What the display and serif faces become in text with Cyrillic letters: Fraunces and Newsreader have
+ * none, and a line falling back letter by letter mixes two faces (upright Cyrillic in italic lines).
+ * Inter covers Cyrillic, so the sans roles keep their faces.
+ */
+export const CYRILLIC_FACES: Readonly<Partial<Record<FontFace, string>>> = {
+  [Fonts.display]: 'Lora_600SemiBold',
+  [Fonts.displayBold]: 'Lora_700Bold',
+  [Fonts.serif]: 'Lora_400Regular',
+  [Fonts.serifMedium]: 'Lora_500Medium',
+  [Fonts.serifSemibold]: 'Lora_600SemiBold',
+  [Fonts.serifItalic]: 'Lora_400Regular_Italic',
+};
