@@ -5,7 +5,7 @@ import {
   type AutocompleteSuggestion,
   fetchAutocomplete as fetchSuggestions,
 } from './autocomplete';
-import { type Ao3Client, createAo3Client } from './client';
+import { createAo3Client } from './client';
 import { abortError, isAbortError } from './errors';
 import type { ArchiveAccess } from './fetch';
 import type { WorkFilters } from './paths';
@@ -69,7 +69,6 @@ export interface Ao3FetcherOptions extends ArchiveAccess {
 }
 
 export interface Ao3Fetchers {
-  readonly client: Ao3Client;
   fetchBrowse(
     filters: WorkFilters,
     allow: GlobalAllow,
@@ -134,7 +133,6 @@ export function createAo3Fetchers(options: Ao3FetcherOptions): Ao3Fetchers {
   const developerError = options.logError ?? ((message: string) => console.error(message));
 
   return {
-    client,
     async fetchBrowse(filters, allow, signal) {
       const page = await fetchAllowedWorksPage(
         filters.page ?? 1,

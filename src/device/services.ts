@@ -37,7 +37,7 @@ export function createDeviceServices(platform: DevicePlatform): DeviceServices {
     config: () => getAo3RuntimeConfig(appInit),
     health: createStoredOriginHealth(keyValueStore),
   };
-  const { client: _client, ...fetchers } = createAo3Fetchers({
+  const fetchers = createAo3Fetchers({
     fetchImpl: fetch,
     origins,
     emit: telemetry.emit,

@@ -5,7 +5,7 @@ import type { PersistentStore } from './operations';
 import type { FeedbackSubmission } from './submitFeedback';
 
 /** The archive fetchers the queries call; each takes the query's cancellation signal last. */
-export interface ArchiveSource extends Omit<Ao3Fetchers, 'client'> {
+export interface ArchiveSource extends Ao3Fetchers {
   placeholderFandoms(): FetchResult<FandomIndex>;
 }
 
