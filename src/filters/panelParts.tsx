@@ -49,16 +49,21 @@ export interface PanelFieldProps extends Omit<TextInputProps, 'style' | 'placeho
   placeholder: string;
   icon?: IconName;
   invalid?: boolean;
+  /** A warning-coloured border, for a value that will be corrected rather than refused. */
+  warn?: boolean;
 }
 
 /** A one-line text field that announces its placeholder as its name. */
-export function PanelField({ placeholder, icon, invalid, ...rest }: PanelFieldProps) {
+export function PanelField({ placeholder, icon, invalid, warn, ...rest }: PanelFieldProps) {
   const colors = useColors();
   return (
     <View
       style={[
         styles.field,
-        { backgroundColor: colors.card, borderColor: invalid ? colors.error : colors.card },
+        {
+          backgroundColor: colors.card,
+          borderColor: invalid ? colors.error : warn ? colors.warning : colors.card,
+        },
       ]}
     >
       {icon ? <Icon name={icon} size={16} color={colors.muted} /> : null}
