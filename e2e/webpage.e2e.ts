@@ -163,3 +163,28 @@ test('in Russian, headings, titles and summaries are set in the Cyrillic stand-i
   });
   await context.close();
 });
+
+test('a stored dark theme on a light device never shows a light frame from launch to the first card', async () => {
+  const page = await pageIn('light', 'dark', (context) =>
+    // As text: the test runner's transform would add helpers the page does not have to a function.
+    context.addInitScript(`
+      window.paintedBackgrounds = new Set();
+      const sample = () => {
+        let node = document.elementFromPoint(195, 600);
+        while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+        window.paintedBackgrounds.add(node ? getComputedStyle(node).backgroundColor : 'none');
+        if (!document.querySelector('[data-testid="discover-featured"]')) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    `),
+  );
+  await step(page, '34-dark-from-launch', async () => {
+    await page.goto(e2e.site.url);
+    await page.getByTestId('discover-featured').waitFor({ timeout: 20000 });
+    const painted = await page.evaluate(() => [
+      ...(window as unknown as { paintedBackgrounds: Set<string> }).paintedBackgrounds,
+    ]);
+    assert.ok(painted.includes(DARK.background), `never painted dark: ${painted.join(', ')}`);
+    assert.ok(!painted.includes(LIGHT.background), `a light frame was painted: ${painted.join(', ')}`);
+  });
+});

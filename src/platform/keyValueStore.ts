@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import type { KeyValueStore } from './types';
 
@@ -11,4 +12,15 @@ export const deviceKeyValueStore: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
   multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
   getAllKeys: () => AsyncStorage.getAllKeys(),
+  // On the web the store is the page's local storage under the same keys.
+  ...(Platform.OS === 'web' && {
+    peekItem: (key: string) => {
+      try {
+        return globalThis.localStorage?.getItem(key) ?? null;
+      } catch {
+        // Site data blocked: the store is unreadable now and later alike.
+        return null;
+      }
+    },
+  }),
 };

@@ -10,6 +10,11 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
+  /**
+   * The value at once, where the platform can read it without waiting (the web's local storage), for
+   * what must be right in the first frame; absent where it cannot, and null when unreadable.
+   */
+  peekItem?(key: string): string | null;
 }
 
 export interface HttpRequest {

@@ -49,6 +49,20 @@ describe('ThemeProvider', () => {
     expect(appearance.applied.at(-1)).toEqual({ scheme: 'dark', background: SchemeColors.dark.background });
   });
 
+  test('a store that answers at once gives the stored scheme from the first frame', () => {
+    const store = createMemoryKeyValueStore({ [THEME_PREFERENCE_KEY]: 'dark' });
+    render(
+      <ThemeProvider
+        store={{ ...store, peekItem: (key) => store.data.get(key) ?? null }}
+        appearance={createFakeAppearance('light')}
+      >
+        <Probe />
+      </ThemeProvider>,
+    );
+    // Before any stored read could have come back.
+    expect(screen.getByTestId('probe').props.children).toBe(`dark/dark/${SchemeColors.dark.background}`);
+  });
+
   test('under system the scheme follows device changes and the platform is left to follow the device', async () => {
     const { shown, appearance } = mount({}, 'light');
     await settle();

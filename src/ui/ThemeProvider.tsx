@@ -42,7 +42,11 @@ export interface ThemeProviderProps {
 }
 
 export function ThemeProvider({ children, store, appearance = deviceAppearance }: ThemeProviderProps) {
-  const [preference, setPreferenceState] = useState<ThemePreference>('system');
+  // Where the store answers at once (the web), the first frame already has the stored scheme; the page
+  // painted it before the script ran, and a frame in the other scheme would flash.
+  const [preference, setPreferenceState] = useState<ThemePreference>(() =>
+    parseThemePreference(store.peekItem?.(THEME_PREFERENCE_KEY)),
+  );
   // A choice made before the stored value arrives wins over it.
   const chosen = useRef(false);
   const device = useSyncExternalStore(appearance.subscribe, appearance.current, appearance.current);
