@@ -178,17 +178,12 @@ const CLOSED_BY_OPENING: Record<string, ReadonlySet<string>> = {
   rp: CLOSES_RUBY,
 };
 
-interface Open {
-  element: ElementNode;
-  /** Where the element's content goes: itself, or its ancestor at the depth limit. */
-  container: ElementNode;
-}
-
-const TAG_NAME = /[a-zA-Z][^\t\n\f\r />]*/y;
-// In a tag: the next quoted value or the tag's end.
-const TAG_PART = /=[\t\n\f\r ]*(["'])|>/g;
+const NAME_END = /[\t\n\f\r />]/g;
+// In a tag: the opening quote of the next quoted value, or the tag's end.
+const TAG_PART = /=[\t\n\f\r ]*["']|>/g;
 const COMMENT_END = /--!?>/g;
 const BLANK = /[\t\n\f\r ]/;
+const isLetter = (code: number): boolean => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 
 /** Whether the attribute text ends in a bare value, so a "/" right after it belongs to the value. */
 function endsWithBareValue(attributes: string): boolean {
@@ -213,21 +208,27 @@ function rawTextEnd(markup: string, name: string, from: number): number {
 /** Builds the tree of a page. Never fails; odd markup gives an odd tree. */
 export function buildTree(markup: string): DocumentNode {
   const document: DocumentNode = { ...elementNode(null, '', '', '', ' '), cutShort: false };
-  const stack: Open[] = [{ element: document, container: document }];
+  // The open elements, and where the content of each goes: itself, or its ancestor at the depth limit.
+  const open: ElementNode[] = [document];
+  const containers: ElementNode[] = [document];
   // How many elements of each name are open, so a closing tag with none open is dropped at once.
   const openCount = new Map<string, number>();
-  let top = stack[0]!;
+  const top = { element: document as ElementNode, container: document as ElementNode };
 
   const push = (element: ElementNode): void => {
     top.container.children.push(element);
-    top = { element, container: stack.length > MAX_TREE_DEPTH ? top.container : element };
-    stack.push(top);
+    if (open.length <= MAX_TREE_DEPTH) top.container = element;
+    top.element = element;
+    open.push(element);
+    containers.push(top.container);
     openCount.set(element.name, (openCount.get(element.name) ?? 0) + 1);
   };
   const pop = (): ElementNode => {
-    const { element } = stack.pop()!;
+    const element = open.pop()!;
+    containers.pop();
     openCount.set(element.name, openCount.get(element.name)! - 1);
-    top = stack[stack.length - 1]!;
+    top.element = open[open.length - 1]!;
+    top.container = containers[containers.length - 1]!;
     return element;
   };
   const addText = (from: number, to: number): void => {
@@ -278,21 +279,24 @@ export function buildTree(markup: string): DocumentNode {
       continue;
     }
     const closing = next === 47; /* / */
-    TAG_NAME.lastIndex = closing ? at + 2 : at + 1;
-    const nameMatch = TAG_NAME.exec(markup);
-    if (!nameMatch) {
+    const nameStart = closing ? at + 2 : at + 1;
+    if (!isLetter(markup.charCodeAt(nameStart))) {
       at = markup.indexOf('<', at + 1);
       continue;
     }
+    // Searched with test() and lastIndex, which build no match arrays: there is one search per tag.
+    NAME_END.lastIndex = nameStart + 1;
+    const nameEnd = NAME_END.test(markup) ? NAME_END.lastIndex - 1 : markup.length;
     // The tag's end: the first ">" outside a quoted attribute value.
     let end = -1;
-    TAG_PART.lastIndex = TAG_NAME.lastIndex;
-    for (let part = TAG_PART.exec(markup); part; part = TAG_PART.exec(markup)) {
-      if (!part[1]) {
-        end = part.index;
+    TAG_PART.lastIndex = nameEnd;
+    while (TAG_PART.test(markup)) {
+      const found = TAG_PART.lastIndex - 1;
+      if (markup.charCodeAt(found) === 62 /* > */) {
+        end = found;
         break;
       }
-      const quote = markup.indexOf(part[1], TAG_PART.lastIndex);
+      const quote = markup.indexOf(markup.charAt(found), found + 1);
       if (quote < 0) break;
       TAG_PART.lastIndex = quote + 1;
     }
@@ -305,7 +309,7 @@ export function buildTree(markup: string): DocumentNode {
     }
     text = end + 1;
     at = markup.indexOf('<', text);
-    const rawName = nameMatch[0];
+    const rawName = markup.slice(nameStart, nameEnd);
     const name = rawName.toLowerCase();
 
     if (closing) {
@@ -315,7 +319,7 @@ export function buildTree(markup: string): DocumentNode {
       continue;
     }
 
-    let attributes = markup.slice(TAG_NAME.lastIndex, end);
+    let attributes = markup.slice(nameEnd, end);
     // A final "/" closes the tag, unless it ends a bare value of an element that is not void.
     const selfClosing =
       attributes.endsWith('/') && (VOID.has(name) || !endsWithBareValue(attributes.slice(0, -1)));
@@ -357,6 +361,6 @@ export function buildTree(markup: string): DocumentNode {
     if (selfClosing || VOID.has(name)) pop();
   }
   addText(text, markup.length);
-  if (stack.length > 1) document.cutShort = true;
+  if (open.length > 1) document.cutShort = true;
   return document;
 }
