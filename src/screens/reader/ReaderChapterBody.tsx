@@ -54,7 +54,7 @@ function runs(inlines: readonly InlineRun[], look: Look, color: string, forceIta
     const { href } = run;
     if (href === undefined) {
       return (
-        <Text key={index} style={[face, { color }]}>
+        <Text key={index} style={[styles.flat, face, { color }]}>
           {run.text}
         </Text>
       );
@@ -67,7 +67,12 @@ function runs(inlines: readonly InlineRun[], look: Look, color: string, forceIta
           event.stopPropagation();
           look.onOpenLink(href);
         }}
-        style={[face, styles.link, { color: look.palette.accent, textDecorationColor: look.palette.accent }]}
+        style={[
+          styles.flat,
+          face,
+          styles.link,
+          { color: look.palette.accent, textDecorationColor: look.palette.accent },
+        ]}
       >
         {run.text}
       </Text>
@@ -83,6 +88,7 @@ function renderBlock(block: RichBlock, key: number, look: Look) {
         <Text
           key={key}
           style={{
+            position: 'static',
             fontSize: base,
             lineHeight: base * mult,
             textAlign: look.align,
@@ -95,10 +101,11 @@ function renderBlock(block: RichBlock, key: number, look: Look) {
       );
     case 'blockquote':
       return (
-        <View key={key} style={styles.quote}>
+        <View key={key} style={[styles.flat, styles.quote]}>
           <View style={[styles.quoteBar, { backgroundColor: palette.rule }]} />
           <Text
             style={[
+              styles.flat,
               styles.quoteText,
               { fontSize: base, lineHeight: base * mult, textAlign: look.align, color: palette.faint },
             ]}
@@ -118,7 +125,11 @@ function renderBlock(block: RichBlock, key: number, look: Look) {
         <Text
           key={key}
           accessibilityRole="header"
-          style={[styles.heading, { fontSize: size, lineHeight: size * 1.25, color: palette.text }]}
+          style={[
+            styles.flat,
+            styles.heading,
+            { fontSize: size, lineHeight: size * 1.25, color: palette.text },
+          ]}
         >
           {runs(block.inlines, look, palette.text)}
         </Text>
@@ -130,7 +141,11 @@ function renderBlock(block: RichBlock, key: number, look: Look) {
           key={key}
           importantForAccessibility="no"
           accessibilityElementsHidden
-          style={[styles.ornament, { fontSize: base, lineHeight: base * 1.4, color: palette.faint }]}
+          style={[
+            styles.flat,
+            styles.ornament,
+            { fontSize: base, lineHeight: base * 1.4, color: palette.faint },
+          ]}
         >
           ❦
         </Text>
@@ -155,7 +170,7 @@ function renderBlock(block: RichBlock, key: number, look: Look) {
       return <ListBlock key={key} list={block} look={look} />;
     case 'image':
       return (
-        <View key={key} style={styles.image}>
+        <View key={key} style={[styles.flat, styles.image]}>
           <ReaderImage
             block={block}
             placeholderColor={palette.faint}
@@ -175,13 +190,15 @@ function ListBlock({ list, look }: { list: Extract<RichBlock, { type: 'list' }>;
     color: look.palette.faint,
   };
   return (
-    <View style={styles.list}>
+    <View style={[styles.flat, styles.list]}>
       {list.items.map((item: RichListItem, index) => (
-        <View key={index} style={styles.item}>
-          <Text importantForAccessibility="no" style={[styles.marker, markerStyle]}>
+        <View key={index} style={[styles.flat, styles.item]}>
+          <Text importantForAccessibility="no" style={[styles.flat, styles.marker, markerStyle]}>
             {list.ordered ? `${numbers[index]}.` : '•'}
           </Text>
-          <View style={styles.itemBody}>{item.blocks.map((block, at) => renderBlock(block, at, look))}</View>
+          <View style={[styles.flat, styles.itemBody]}>
+            {item.blocks.map((block, at) => renderBlock(block, at, look))}
+          </View>
         </View>
       ))}
     </View>
@@ -189,6 +206,9 @@ function ListBlock({ list, look }: { list: Extract<RichBlock, { type: 'list' }>;
 }
 
 const styles = StyleSheet.create({
+  // Text and boxes of the page are never positioned: on the web every positioned element is a layer of
+  // its own, and thousands of them made each pointer hit test walk the rest of the chapter.
+  flat: { position: 'static' },
   link: { textDecorationLine: 'underline' },
   quote: { flexDirection: 'row', marginVertical: 8 },
   quoteBar: { width: 3, borderRadius: 1.5 },
