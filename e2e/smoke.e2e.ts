@@ -20,19 +20,20 @@ after(async () => {
   await e2e?.stop();
 });
 
-// Each tab is known by what its screen shows: Discover by its own content, the others by their route.
-const TABS: readonly { label: string; route: string; shows?: string }[] = [
+// Each tab is known by what its screen shows: Discover by its own content, Library and History by their
+// title, the others by their route.
+const TABS: readonly { label: string; route: string; shows?: string; heading?: string }[] = [
   { label: 'Discover', route: '/', shows: 'discover-scroll' },
   { label: 'Search', route: '/search' },
-  { label: 'Library', route: '/library' },
-  { label: 'History', route: '/history' },
+  { label: 'Library', route: '/library', heading: 'Library' },
+  { label: 'History', route: '/history', heading: 'History' },
   { label: 'Settings', route: '/settings' },
 ];
 
 function screenOf(tab: (typeof TABS)[number]) {
   return tab.shows
     ? page.getByTestId(tab.shows)
-    : page.getByRole('heading', { name: tab.route, exact: true });
+    : page.getByRole('heading', { name: tab.heading ?? tab.route, exact: true });
 }
 
 test('the app starts with five tabs that switch', async () => {
@@ -95,11 +96,11 @@ test('a stored dark preference paints the dark palette from the first screen', a
   );
   await step(dark, '20-dark-theme', async () => {
     await dark.goto(`${url}/library`);
-    const screenBody = dark.getByTestId('placeholder-screen');
+    const screenBody = dark.getByTestId('library-screen');
     await screenBody.waitFor({ timeout: 15000 });
     await dark.waitForFunction(
       () =>
-        getComputedStyle(document.querySelector('[data-testid="placeholder-screen"]')!).backgroundColor ===
+        getComputedStyle(document.querySelector('[data-testid="library-screen"]')!).backgroundColor ===
         'rgb(18, 16, 22)',
       undefined,
       { timeout: 10000 },

@@ -20,3 +20,5 @@ export {
   type ReaderScreenProps,
   ReaderSettingsSheet,
 } from './reader';
+export { LibraryScreen, type LibraryScreenProps } from './library/LibraryScreen';
+export { HistoryScreen, type HistoryScreenProps } from './history/HistoryScreen';

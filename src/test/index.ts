@@ -8,3 +8,4 @@ export * from './pages';
 export * from './dataHarness';
 export * from './origins';
 export * from './screenActions';
+export * from './listCells';

@@ -9,14 +9,15 @@ export interface ScreenContainerProps {
   /** Sides kept clear of the device's insets; the bottom is left to tab bars and lists. */
   edges?: readonly Edge[];
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 const DEFAULT_EDGES: readonly Edge[] = ['top', 'left', 'right'];
 
-export function ScreenContainer({ children, edges = DEFAULT_EDGES, style }: ScreenContainerProps) {
+export function ScreenContainer({ children, edges = DEFAULT_EDGES, style, testID }: ScreenContainerProps) {
   const styles = useStyles();
   return (
-    <SafeAreaView edges={edges} style={[styles.root, style]}>
+    <SafeAreaView testID={testID} edges={edges} style={[styles.root, style]}>
       {children}
     </SafeAreaView>
   );

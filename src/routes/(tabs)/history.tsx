@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens';
+import { HistoryScreen } from '../../screens';
 
 export default function Route() {
-  return <PlaceholderScreen route="/history" />;
+  return <HistoryScreen />;
 }

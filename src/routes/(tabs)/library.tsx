@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens';
+import { LibraryScreen } from '../../screens';
 
 export default function Route() {
-  return <PlaceholderScreen route="/library" />;
+  return <LibraryScreen />;
 }
