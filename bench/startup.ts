@@ -1,13 +1,14 @@
 // Cold start of the web build against the sandbox: navigation to the featured card in headless Chromium,
 // median of 5 runs per connection profile (Chromium's own network and CPU emulation), plus the size of
 // the web bundle the browser downloads.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { startE2eSite } from '../e2e/harness';
+import { filesUnder } from '../scripts/webBuild';
 
 const RUNS = 5;
 const KIB = 1024;
@@ -33,13 +34,6 @@ const PROFILES: Profile[] = [
 ];
 
 const BUNDLE_GOALS = { rawBytes: 2_000_000, gzippedBytes: 560 * KIB };
-
-function bundleFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? bundleFiles(path) : entry.name.endsWith('.js') ? [path] : [];
-  });
-}
 
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
@@ -111,7 +105,7 @@ async function main() {
       );
     }
     const dir = resolve(__dirname, '..', 'dist', 'e2e-bench-startup', '_expo');
-    const files = bundleFiles(dir);
+    const files = filesUnder(dir, '.js');
     const bytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
     const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
     console.log(

@@ -80,7 +80,8 @@ export interface WebFontFile {
   codepoints: number[];
 }
 
-function filesUnder(dir: string, suffix: string): string[] {
+/** Every file below `dir` whose name ends with `suffix`. */
+export function filesUnder(dir: string, suffix: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
