@@ -22,3 +22,4 @@ export {
 } from './reader';
 export { LibraryScreen, type LibraryScreenProps } from './library/LibraryScreen';
 export { HistoryScreen, type HistoryScreenProps } from './history/HistoryScreen';
+export { SearchScreen } from './search';

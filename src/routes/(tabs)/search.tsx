@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens';
+import { SearchScreen } from '../../screens';
 
-export default function Route() {
-  return <PlaceholderScreen route="/search" />;
+export default function SearchRoute() {
+  return <SearchScreen />;
 }

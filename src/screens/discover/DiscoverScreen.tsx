@@ -30,7 +30,15 @@ import {
   WorkCardCompact,
 } from '../../ui';
 import { useFeedback } from '../feedback/FeedbackProvider';
-import { CAROUSEL_SIZE, fandomChips, FRESH_SIZE, isInviteDue, kudosOrder, mostRead } from './discoverModel';
+import {
+  CAROUSEL_SIZE,
+  FANDOM_CHIP_COUNT,
+  FRESH_SIZE,
+  isInviteDue,
+  kudosOrder,
+  mostRead,
+  popularFandoms,
+} from './discoverModel';
 
 // The product's mark: the same in every locale, so it is not a message.
 const WORDMARK = 'Inkwren';
@@ -204,7 +212,7 @@ function Content({ works, fresh, now }: ContentProps) {
   const ranked = useMemo(() => kudosOrder(works), [works]);
   const trending = ranked.slice(0, CAROUSEL_SIZE);
   const read = useMemo(() => mostRead(works), [works]);
-  const chips = useMemo(() => fandomChips(fandoms?.data ?? []), [fandoms]);
+  const chips = useMemo(() => popularFandoms(fandoms?.data ?? [], FANDOM_CHIP_COUNT), [fandoms]);
   const featured = ranked[0];
 
   return (

@@ -1,6 +1,13 @@
 import type { MediaCategory } from '../../parse';
 import { buildWorkDetail } from '../../test';
-import { fandomChips, INVITE_DELAY_MS, isInviteDue, kudosOrder, mostRead } from './discoverModel';
+import {
+  FANDOM_CHIP_COUNT,
+  INVITE_DELAY_MS,
+  isInviteDue,
+  kudosOrder,
+  mostRead,
+  popularFandoms,
+} from './discoverModel';
 
 const work = (id: string, kudos?: number, hits?: number) => buildWorkDetail(id, { stats: { kudos, hits } });
 const ids = (works: { id: string }[]) => works.map((each) => each.id);
@@ -38,7 +45,7 @@ describe('fandom chips', () => {
         ],
       },
     ];
-    expect(fandomChips(index)).toEqual([
+    expect(popularFandoms(index, FANDOM_CHIP_COUNT)).toEqual([
       { name: 'Big', count: 900 },
       { name: 'Shared', count: 50 },
       { name: 'Quiet' },
@@ -48,7 +55,7 @@ describe('fandom chips', () => {
 
   test('only the 12 largest stay', () => {
     const fandoms = Array.from({ length: 15 }, (_, i) => ({ name: `F${i}`, count: i }));
-    const chips = fandomChips([{ name: 'All', fandoms }]);
+    const chips = popularFandoms([{ name: 'All', fandoms }], FANDOM_CHIP_COUNT);
     expect(chips.map((chip) => chip.name)).toEqual(Array.from({ length: 12 }, (_, i) => `F${14 - i}`));
   });
 });

@@ -19,8 +19,8 @@ export function mostRead(works: readonly WorkSummary[]): WorkSummary[] {
   return byDescending(works, (work) => work.stats.hits).slice(0, CAROUSEL_SIZE);
 }
 
-/** Every category's fandoms, first occurrence of a name kept, the largest first. */
-export function fandomChips(categories: readonly MediaCategory[]): FandomEntry[] {
+/** Every category's fandoms, first occurrence of a name kept, the largest first, at most `limit`. */
+export function popularFandoms(categories: readonly MediaCategory[], limit: number): FandomEntry[] {
   const seen = new Set<string>();
   const unique: FandomEntry[] = [];
   for (const category of categories) {
@@ -30,7 +30,7 @@ export function fandomChips(categories: readonly MediaCategory[]): FandomEntry[]
       unique.push(fandom);
     }
   }
-  return byDescending(unique, (fandom) => fandom.count).slice(0, FANDOM_CHIP_COUNT);
+  return byDescending(unique, (fandom) => fandom.count).slice(0, limit);
 }
 
 /** Offered 48 hours after the state was first read, and never once dismissed or after a sent note. */
