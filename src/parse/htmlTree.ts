@@ -178,12 +178,13 @@ const CLOSED_BY_OPENING: Record<string, ReadonlySet<string>> = {
   rp: CLOSES_RUBY,
 };
 
-const NAME_END = /[\t\n\f\r />]/g;
-// In a tag: the opening quote of the next quoted value, or the tag's end.
-const TAG_PART = /=[\t\n\f\r ]*["']|>/g;
 const COMMENT_END = /--!?>/g;
 const BLANK = /[\t\n\f\r ]/;
 const isLetter = (code: number): boolean => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+const isBlank = (code: number): boolean =>
+  code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+/** Blanks, "/" and ">" end a tag name. */
+const endsName = (code: number): boolean => isBlank(code) || code === 47 || code === 62;
 
 /** Whether the attribute text ends in a bare value, so a "/" right after it belongs to the value. */
 function endsWithBareValue(attributes: string): boolean {
@@ -240,6 +241,35 @@ export function buildTree(markup: string): DocumentNode {
       });
   };
 
+  // The next quote of each kind at or after a position, kept so that finding tag ends stays linear
+  // where quotes are far apart; -1 when none is left.
+  let nextDouble = -2;
+  let nextSingle = -2;
+  const nearestQuote = (from: number): number => {
+    if (nextDouble !== -1 && nextDouble < from) nextDouble = markup.indexOf('"', from);
+    if (nextSingle !== -1 && nextSingle < from) nextSingle = markup.indexOf("'", from);
+    if (nextDouble < 0) return nextSingle;
+    return nextSingle < 0 || nextDouble < nextSingle ? nextDouble : nextSingle;
+  };
+  // Where the tag whose name ends at `from` ends: its first ">" outside a quoted attribute value, or
+  // -1 when the input ends first. Native search only: tags are the bulk of a page.
+  const tagEnd = (from: number): number => {
+    for (let position = from; ;) {
+      const close = markup.indexOf('>', position);
+      if (close < 0) return -1;
+      const quote = nearestQuote(position);
+      if (quote < 0 || quote > close) return close;
+      // A quote opens a value only right after "=" and blanks.
+      let before = quote - 1;
+      while (before >= position && isBlank(markup.charCodeAt(before))) before -= 1;
+      if (before >= position && markup.charCodeAt(before) === 61 /* = */) {
+        const closingQuote = markup.indexOf(markup.charAt(quote), quote + 1);
+        if (closingQuote < 0) return -1;
+        position = closingQuote + 1;
+      } else position = quote + 1;
+    }
+  };
+
   let text = 0;
   let at = markup.indexOf('<');
   while (at >= 0) {
@@ -284,22 +314,9 @@ export function buildTree(markup: string): DocumentNode {
       at = markup.indexOf('<', at + 1);
       continue;
     }
-    // Searched with test() and lastIndex, which build no match arrays: there is one search per tag.
-    NAME_END.lastIndex = nameStart + 1;
-    const nameEnd = NAME_END.test(markup) ? NAME_END.lastIndex - 1 : markup.length;
-    // The tag's end: the first ">" outside a quoted attribute value.
-    let end = -1;
-    TAG_PART.lastIndex = nameEnd;
-    while (TAG_PART.test(markup)) {
-      const found = TAG_PART.lastIndex - 1;
-      if (markup.charCodeAt(found) === 62 /* > */) {
-        end = found;
-        break;
-      }
-      const quote = markup.indexOf(markup.charAt(found), found + 1);
-      if (quote < 0) break;
-      TAG_PART.lastIndex = quote + 1;
-    }
+    let nameEnd = nameStart + 1;
+    while (nameEnd < markup.length && !endsName(markup.charCodeAt(nameEnd))) nameEnd += 1;
+    const end = tagEnd(nameEnd);
     addText(text, at);
     if (end < 0) {
       // The input ends inside the tag, which is dropped.
