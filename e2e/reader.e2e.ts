@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { READER_PALETTES } from '../src/screens/reader/palettes';
-import { snap, step } from './browser';
+import { ARTEFACTS, snap, step } from './browser';
 import { type E2eSite, startE2eSite, waitUntil } from './harness';
 
 let e2e: E2eSite;
@@ -221,3 +223,76 @@ test('a failing chapter shows the error block, and Retry shows the text', async 
     await snap(page, 'reader-11-retry-text');
   });
 });
+
+// Real pages captured from the archive (kept outside the project) served in place of the sandbox's.
+const FIXTURES = process.env.INKWREN_FIXTURES ?? resolve(__dirname, '../../shared/fixtures');
+const CAPTURES = ['chapter', 'full-work'].flatMap((folder) =>
+  existsSync(join(FIXTURES, folder))
+    ? readdirSync(join(FIXTURES, folder))
+        .filter((file) => file.endsWith('.html'))
+        .map((file) => join(folder, file))
+    : [],
+);
+
+test(
+  'chapters of real captured pages are drawn without layout faults',
+  { skip: CAPTURES.length === 0 },
+  async () => {
+    const sandboxHosts = new Set(
+      Object.values(e2e.site.sandbox.origins).map((origin) => new URL(origin).host),
+    );
+    sandboxHosts.add(new URL(e2e.site.url).host);
+    for (const [at, capture] of CAPTURES.entries()) {
+      const workId = String(99_000_001 + at);
+      const page = await e2e.newPage(async (context) => {
+        // Pictures on other hosts fail here (no test reaches the internet), which shows their placeholders.
+        await context.route(
+          (url) => !sandboxHosts.has(url.host),
+          (route) => route.fulfill({ status: 404, body: '' }),
+        );
+        await context.route(
+          (url) => sandboxHosts.has(url.host) && url.pathname === `/works/${workId}`,
+          (route) =>
+            route.fulfill({
+              status: 200,
+              contentType: 'text/html; charset=utf-8',
+              headers: { 'access-control-allow-origin': '*' },
+              body: readFileSync(join(FIXTURES, capture), 'utf8'),
+            }),
+        );
+      });
+      const name = capture.replace(/[/.]/g, '-').replace(/-html$/, '');
+      await step(page, `reader-capture-${name}`, async () => {
+        await page.goto(`${e2e.site.url}/reader/${workId}?chapter=1`);
+        await page.getByTestId('reader-chapter-count').waitFor({ timeout: 30000 });
+        const faults = await scroller(page).evaluate((element) => {
+          const width = element.clientWidth;
+          const found: string[] = [];
+          if (element.scrollWidth > width) found.push(`page ${element.scrollWidth} wide in ${width}`);
+          const page = element.querySelector('[data-testid="reader-page"]')!;
+          for (const block of Array.from(page.querySelectorAll('div'))) {
+            const box = block.getBoundingClientRect();
+            // Preformatted boxes scroll inside themselves; everything else stays within the page.
+            let sideways = false;
+            for (let up = block.parentElement; up && up !== page; up = up.parentElement) {
+              sideways ||= /auto|scroll/.test(getComputedStyle(up).overflowX);
+            }
+            if (box.width > 0 && (box.left < -0.5 || box.right > width + 0.5) && !sideways) {
+              found.push(
+                `${(block.textContent ?? '').slice(0, 40)} spans ${box.left.toFixed(0)}–${box.right.toFixed(0)}`,
+              );
+            }
+          }
+          return found;
+        });
+        assert.deepEqual(faults, [], `${capture}: ${faults.join('; ')}`);
+        for (const share of [0.3, 0.7]) {
+          await scrollTo(page, share);
+          await page.waitForTimeout(200);
+          await page.screenshot({ path: join(ARTEFACTS, `reader-capture-${name}-${share * 10}.png`) });
+        }
+      });
+      await page.context().close();
+    }
+  },
+);
