@@ -148,12 +148,50 @@ describe('selectWorks', () => {
   });
 });
 
-test('parseQueryText separates language clauses, phrases and words', () => {
-  expect(parseQueryText('("slow burn" tea) AND (language_id:en OR language_id:ptBR)')).toEqual({
-    languages: ['en', 'ptBR'],
-    terms: ['slow burn', 'tea'],
+describe('query text', () => {
+  const text = (work: SandboxWork) =>
+    [
+      work.title,
+      work.summaryHtml?.replace(/<[^>]+>/g, ' ') ?? '',
+      ...work.creators.flatMap((c) => [c.login, c.pseud]),
+      ...allTags(work).map((tag) => tag.name),
+    ]
+      .join(' ')
+      .toLowerCase();
+  const tagged = (work: SandboxWork, part: string) =>
+    allTags(work).some((tag) => tag.name.toLowerCase().includes(part));
+
+  test.each<[string, (work: SandboxWork) => boolean]>([
+    ['tea', (work) => text(work).includes('tea')],
+    ['tea fluff', (work) => text(work).includes('tea') && text(work).includes('fluff')],
+    ['tea OR angst', (work) => text(work).includes('tea') || text(work).includes('angst')],
+    ['fluff -angst', (work) => text(work).includes('fluff') && !text(work).includes('angst')],
+    ['"hurt/comfort"', (work) => text(work).includes('hurt/comfort')],
+    ['tag:angst', (work) => tagged(work, 'angst')],
+    ['tag:"hurt/comfort" -tag:fluff', (work) => tagged(work, 'hurt/comfort') && !tagged(work, 'fluff')],
+    ['title:the', (work) => work.title.toLowerCase().includes('the')],
+  ])('%s', (query, expected) => {
+    const selected = selectWorks(corpus, params({ 'work_search[query]': query }));
+    expect(selected.length).toBeGreaterThan(0);
+    expect(selected.length).toBeLessThan(corpus.works.length);
+    expect(new Set(selected)).toEqual(new Set(corpus.works.filter(expected)));
   });
-  expect(parseQueryText(undefined)).toEqual({ languages: [], terms: [] });
+
+  test('language clauses are set apart, and OR between them joins no words', () => {
+    expect(parseQueryText('("slow burn" tea) AND (language_id:en OR language_id:ptBR)')).toEqual({
+      languages: ['en', 'ptBR'],
+      groups: [
+        [{ text: 'slow burn', field: 'any', negated: false }],
+        [{ text: 'tea', field: 'any', negated: false }],
+      ],
+    });
+    expect(parseQueryText(undefined)).toEqual({ languages: [], groups: [] });
+    expect(
+      parseQueryText('12:30 foo:bar')
+        .groups.flat()
+        .map((term) => term.text),
+    ).toEqual(['12:30', 'foo:bar']);
+  });
 });
 
 test('pageOf cuts 20 works per page and counts pages', () => {

@@ -54,24 +54,101 @@ function dayOf(text: string | undefined): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-export interface ParsedQuery {
-  languages: string[];
-  /** Plain words and quoted phrases, lower-cased; every one must match. */
-  terms: string[];
+/** Where a query word is looked for: the whole work, or one field named as in tag:Naruto. */
+export type QueryField = 'any' | 'title' | 'creators' | 'tag' | 'fandom' | 'summary';
+
+export interface QueryTerm {
+  /** Lower-cased word or phrase. */
+  text: string;
+  field: QueryField;
+  /** A word written -word: works holding it are left out. */
+  negated: boolean;
 }
 
-/** Splits the archive's query syntax into language clauses and words; AND, OR and brackets are dropped. */
+export interface ParsedQuery {
+  languages: string[];
+  /** Every group must match; a group matches when any of its terms (joined by OR) does. */
+  groups: QueryTerm[][];
+}
+
+const FIELDS: Record<string, QueryField> = {
+  title: 'title',
+  creator: 'creators',
+  creators: 'creators',
+  author: 'creators',
+  tag: 'tag',
+  tags: 'tag',
+  fandom: 'fandom',
+  fandoms: 'fandom',
+  summary: 'summary',
+};
+
+/**
+ * Reads the archive's query syntax well enough for the sandbox: language clauses, words, "phrases",
+ * -word exclusions, word OR word, and field:value (field:"a phrase" too). AND, NOT and brackets are
+ * dropped; an unknown field prefix is searched as part of the word.
+ */
 export function parseQueryText(text: string | undefined): ParsedQuery {
   const languages: string[] = [];
-  const terms: string[] = [];
-  const source = text ?? '';
-  const pattern = /language_id:\s*([A-Za-z]+)|"([^"]*)"|([^\s()"]+)/g;
-  for (let match = pattern.exec(source); match; match = pattern.exec(source)) {
-    if (match[1]) languages.push(match[1]);
-    else if (match[2]?.trim()) terms.push(match[2].trim().toLowerCase());
-    else if (match[3] && !/^(AND|OR|NOT)$/.test(match[3])) terms.push(match[3].toLowerCase());
+  const groups: QueryTerm[][] = [];
+  let joinNext = false;
+  const pattern = /language_id:\s*([A-Za-z]+)|(-)?(?:([A-Za-z_]+):(?=\S))?(?:"([^"]*)"|([^\s()"]+))/g;
+  for (let match = pattern.exec(text ?? ''); match; match = pattern.exec(text ?? '')) {
+    if (match[1]) {
+      languages.push(match[1]);
+      joinNext = false;
+      continue;
+    }
+    const word = (match[4] ?? match[5] ?? '').trim();
+    if (!match[2] && !match[3] && match[5] !== undefined && /^(AND|OR|NOT)$/.test(word)) {
+      joinNext = word === 'OR' && groups.length > 0;
+      continue;
+    }
+    const prefix = match[3]?.toLowerCase();
+    const field = prefix === undefined ? 'any' : FIELDS[prefix];
+    const term: QueryTerm = {
+      text: (field === undefined ? `${prefix}:${word}` : word).toLowerCase(),
+      field: field ?? 'any',
+      negated: match[2] === '-',
+    };
+    if (term.text === '') continue;
+    if (joinNext) groups.at(-1)!.push(term);
+    else groups.push([term]);
+    joinNext = false;
   }
-  return { languages, terms };
+  return { languages, groups };
+}
+
+function fieldText(work: SandboxWork, field: QueryField): string {
+  switch (field) {
+    case 'title':
+      return work.title.toLowerCase();
+    case 'creators':
+      return work.creators
+        .flatMap((creator) => [creator.login, creator.pseud])
+        .join(' ')
+        .toLowerCase();
+    case 'tag':
+      return allTags(work)
+        .map((tag) => tag.name)
+        .join('\n')
+        .toLowerCase();
+    case 'fandom':
+      return work.fandoms
+        .map((tag) => tag.name)
+        .join('\n')
+        .toLowerCase();
+    case 'summary':
+      return (work.summaryHtml?.replace(/<[^>]+>/g, ' ') ?? '').toLowerCase();
+    default:
+      return searchableText(work);
+  }
+}
+
+function matchesQuery(work: SandboxWork, groups: QueryTerm[][]): boolean {
+  return groups.every((group) =>
+    group.some((term) => fieldText(work, term.field).includes(term.text) !== term.negated),
+  );
 }
 
 function searchableText(work: SandboxWork): string {
@@ -153,13 +230,15 @@ export function selectWorks(corpus: Corpus, params: URLSearchParams, within?: Ta
     if (creatorWords.length > 0 && (work.anonymous || !creatorWords.every((word) => names.includes(word)))) {
       return false;
     }
-    if (query.terms.length > 0) {
-      const text = searchableText(work);
-      if (!query.terms.every((term) => text.includes(term))) return false;
-    }
-    return true;
+    return matchesQuery(work, query.groups);
   });
-  return sortWorks(works, one(params, 'sort_column'), one(params, 'sort_direction'), query.terms);
+  const words = query.groups.flat().filter((term) => !term.negated && term.field !== 'creators');
+  return sortWorks(
+    works,
+    one(params, 'sort_column'),
+    one(params, 'sort_direction'),
+    words.map((term) => term.text),
+  );
 }
 
 const SORT_KEYS: Record<string, (work: SandboxWork) => number | string> = {
