@@ -2,9 +2,11 @@
 // The app's own archive client and telemetry against the sandbox: failover and refusals as faults set them.
 import { buildConfig, createAo3Client, createAo3Telemetry, createStoredOriginHealth } from '../src/archive';
 import { parseAppInit, type AppInit } from '../src/config';
+import type { WorkSummary } from '../src/parse';
 import { createMemoryKeyValueStore } from '../src/test';
 import { startSandbox, type Sandbox } from './index';
 import { sandboxFetch, sandboxRequest } from './testClient';
+import { ESCAPED_FANDOM, SPELLED_TAGS, UNWRANGLED_TAG } from './vocabulary';
 
 let sandbox: Sandbox;
 let appInit: AppInit;
@@ -98,4 +100,47 @@ test('a missing page ends the request on the first origin', async () => {
   const id = String(sandbox.corpus.works[0]!.id);
   await expect(client().navigate(id)).rejects.toMatchObject({ kind: 'http', status: 404 });
   expect(tried()).toEqual(['mirror1']);
+});
+
+describe("tag names through the app's path and the sandbox", () => {
+  const carries = (work: WorkSummary, name: string) =>
+    [...work.fandoms, ...work.characters, ...work.relationships, ...work.freeforms].some(
+      (tag) => tag.name === name,
+    );
+
+  test.each<[string, string]>([
+    ['"/", "&", "?", "#" and ":"', ESCAPED_FANDOM.name],
+    ['"."', 'Harry Potter - J. K. Rowling'],
+    ['CJK and "|"', '僕のヒーローアカデミア | Boku no Hero Academia | My Hero Academia'],
+    ...SPELLED_TAGS.map((tag): [string, string] => ['accents, CJK, "%" and "+"', tag.name]),
+  ])('a name with %s comes back whole: %s', async (_case, name) => {
+    const page = await client().tagWorks(name, 1, [], {}, appInit.globalAllow);
+    expect(page.tagName).toBe(name);
+    expect(page.works.length).toBeGreaterThan(0);
+    for (const work of page.works) expect(carries(work, name)).toBe(true);
+  });
+
+  test('a synonym serves its canonical tag, which the page names', async () => {
+    const synonym = await client().tagWorks('Sherlock BBC', 1, [], {}, appInit.globalAllow);
+    const canonical = await client().tagWorks('Sherlock (TV)', 1, [], {}, appInit.globalAllow);
+    expect(synonym.tagName).toBe('Sherlock (TV)');
+    expect(synonym.works.map((work) => work.id)).toEqual(canonical.works.map((work) => work.id));
+    expect(synonym.facets?.character.length).toBeGreaterThan(0);
+  });
+
+  test('a tag that cannot be filtered serves its own page: its name, its works page by page, no facets', async () => {
+    const app = client();
+    const first = await app.tagWorks(UNWRANGLED_TAG.name, 1, [], { complete: true }, appInit.globalAllow);
+    expect(first.tagName).toBe(UNWRANGLED_TAG.name);
+    expect(first.facets).toEqual({ fandom: [], character: [], relationship: [], freeform: [] });
+    expect(first.hasNext).toBe(true);
+    const second = await app.tagWorks(UNWRANGLED_TAG.name, 2, [], {}, appInit.globalAllow);
+    const all = sandbox.corpus.works.filter((work) =>
+      work.freeforms.some((tag) => tag.name === UNWRANGLED_TAG.name),
+    );
+    expect(first.works.length + second.works.length).toBe(all.length);
+    expect(second.hasNext).toBe(false);
+    for (const work of [...first.works, ...second.works])
+      expect(carries(work, UNWRANGLED_TAG.name)).toBe(true);
+  });
 });

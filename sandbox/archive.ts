@@ -14,6 +14,7 @@ import {
   notFoundPage,
   searchResultsPage,
   statusPage,
+  tagShowPage,
   tagWorksPage,
   unescapeTagName,
   unexpectedPage,
@@ -134,6 +135,11 @@ export function archivePage(corpus: Corpus, url: URL): Answer | undefined {
     const name = decodeSegment(segments[1]!);
     const tag = name === undefined ? undefined : corpus.tags.get(unescapeTagName(name).toLowerCase());
     if (!tag) return undefined;
+    if (tag.unwrangled) {
+      // The tag's own page reads no filters, only the page.
+      const paging = new URLSearchParams(params.has('page') ? { page: params.get('page')! } : {});
+      return html(tagShowPage(tag, pageOf(selectWorks(corpus, paging, tag), paging), url.pathname, paging));
+    }
     const works = selectWorks(corpus, params, tag);
     return html(tagWorksPage(tag, pageOf(works, params), facetsOf(works), url.pathname, params));
   }

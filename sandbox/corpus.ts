@@ -5,7 +5,10 @@ import {
   FREEFORMS,
   NAME_PARTS,
   PROSE,
+  SPELLED_TAGS,
+  TAG_SYNONYMS,
   TITLE_WORDS,
+  UNWRANGLED_TAG,
   WORK_LANGUAGES,
 } from './vocabulary';
 
@@ -18,6 +21,8 @@ export interface Tag {
   kind: TagKind;
   /** Fandoms only: the medium they are listed under. */
   medium?: string;
+  /** A tag the archive cannot filter on: its works address serves the tag's own page. */
+  unwrangled?: true;
 }
 
 export interface Creator {
@@ -66,7 +71,7 @@ export interface Corpus {
   /** UTC midnight of the corpus's "today"; relative dates and date filters count from it. */
   today: number;
   works: SandboxWork[];
-  /** Every tag by lower-cased name. */
+  /** Every tag by lower-cased name; a synonym's name leads to its canonical tag. */
   tags: Map<string, Tag>;
   /** A work whose first chapter holds every kind of rich text. */
   showcaseWorkId: number;
@@ -261,6 +266,19 @@ export function buildCorpus(seed: number, today: number, count = 320): Corpus {
   drafts.forEach((work, index) => {
     if (index % ESCAPED_FANDOM_EVERY === 0) work.fandoms.push(escaped);
   });
+  let extraId = escaped.id;
+  for (const spec of [...SPELLED_TAGS, { ...UNWRANGLED_TAG, unwrangled: true as const }]) {
+    extraId += 1;
+    const extra: Tag = { id: extraId, name: spec.name, kind: 'freeform' };
+    if ('unwrangled' in spec) extra.unwrangled = true;
+    tags.set(extra.name.toLowerCase(), extra);
+    drafts.forEach((work, index) => {
+      if (index % spec.every === spec.offset) work.freeforms.push(extra);
+    });
+  }
+  for (const [synonym, canonical] of Object.entries(TAG_SYNONYMS)) {
+    tags.set(synonym.toLowerCase(), tags.get(canonical.toLowerCase())!);
+  }
   // Chosen after the draws, so every other work stays as the seed made it.
   const long = drafts.find(
     (work, index) => index > 0 && !isAdult(work) && !work.warnings.includes(WARNINGS.unlisted),

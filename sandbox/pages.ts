@@ -639,6 +639,34 @@ ${bar}`,
   );
 }
 
+/**
+ * What the archive serves at the works address of a tag it cannot filter on: the tag's own page,
+ * with its works under a will_paginate bar and no filter form, so no facets.
+ */
+export function tagShowPage(tag: Tag, slice: PageSlice, path: string, params: URLSearchParams): string {
+  const bar = willPaginateBar(slice, path.replace(/\/works$/, ''), params);
+  return shell(
+    tag.name,
+    'tags-show',
+    `<div class="tag home profile">
+  <div class="primary header module">
+    <h2 class="heading">${esc(tag.name)}</h2>
+    <div class="icon"></div>
+  </div>
+  <p>This tag belongs to the Additional Tags Category.</p>
+    <p>This tag has not been marked common and can&#39;t be filtered on (yet).</p>
+      <div class="work listbox group">
+      <h3 class="heading">Works which have used it as a tag:</h3>
+      ${bar}
+          <ul class="index group">
+${slice.works.map(blurb).join('\n')}
+          </ul>
+${bar}      </div>
+</div>`,
+    path,
+  );
+}
+
 // ---------------------------------------------------------------- works and chapters
 
 function metaBlock(work: SandboxWork): string {

@@ -196,6 +196,32 @@ export const ESCAPED_FANDOM = {
   medium: 'Uncategorized Fandoms',
 } as const;
 
+/**
+ * Freeforms put on every so many works (from an offset) after the corpus is drawn, for names that
+ * accents, CJK and reserved URL characters make hard to carry through a route and an archive path.
+ */
+export const SPELLED_TAGS: readonly { name: string; every: number; offset: number }[] = [
+  { name: 'Café Crème Brûlée AU', every: 16, offset: 3 },
+  { name: '雨の日の約束', every: 16, offset: 7 },
+  { name: '100% Soft + Sweet', every: 16, offset: 11 },
+];
+
+/**
+ * A freeform the archive cannot filter on: its works address serves the tag's own page, with its
+ * works but no facets.
+ */
+export const UNWRANGLED_TAG = {
+  name: 'i wrote this at 3am instead of sleeping',
+  every: 12,
+  offset: 5,
+} as const;
+
+/** Names the archive resolves to a canonical tag, whose listing it serves under the asked name. */
+export const TAG_SYNONYMS: Readonly<Record<string, string>> = {
+  'Sherlock BBC': 'Sherlock (TV)',
+  BNHA: '僕のヒーローアカデミア | Boku no Hero Academia | My Hero Academia',
+};
+
 export const FREEFORMS: readonly string[] = [
   'Fluff',
   'Angst',

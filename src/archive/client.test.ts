@@ -179,6 +179,8 @@ describe('strict response wrappers', () => {
       { id: '7', name: 'Sherlock (TV)', count: 1024 },
     ]);
     expect(parseTagWorksResponse(page, 2).facets).toBeUndefined();
+    expect(parseTagWorksResponse(page, 1).tagName).toBe('X');
+    expect(parseTagWorksResponse(page, 2).tagName).toBeUndefined();
   });
 
   test("a blurb whose header has creator and fandom links but no link to the work is refused, not titled with a creator's name", () => {

@@ -11,6 +11,7 @@ import {
   parseHtml,
   parseNavigate,
   parseTagFacets,
+  parseTagHeading,
   parseWorkDetail,
   parseWorksPageWithCensus,
   queryFirst,
@@ -59,11 +60,19 @@ export function parseWorksResponse(html: string, pageNumber: number): WorksPage 
   return checkedWorksPage(parseWorksPageWithCensus(html, pageNumber));
 }
 
-/** A tag's works page; the first page also carries the tag's facets, read from the same document. */
+/**
+ * A tag's works page; the first page also carries the tag's facets and the name the archive gives
+ * the tag, read from the same document.
+ */
 export function parseTagWorksResponse(html: string, pageNumber: number): WorksPage {
   if (pageNumber !== 1) return parseWorksResponse(html, pageNumber);
   const root = wholePage(html, 'works list');
-  return { ...checkedWorksPage(parseWorksPageWithCensus(root, pageNumber)), facets: parseTagFacets(root) };
+  const page = {
+    ...checkedWorksPage(parseWorksPageWithCensus(root, pageNumber)),
+    facets: parseTagFacets(root),
+  };
+  const tagName = parseTagHeading(root);
+  return tagName === undefined ? page : { ...page, tagName };
 }
 
 export function parseFandomsResponse(html: string): MediaCategory[] {

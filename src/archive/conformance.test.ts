@@ -34,6 +34,20 @@ describeWithPages('strict checks over captured archive pages', () => {
     expect(parseTagWorksResponse(read(file), 1).works).toEqual(page.works);
   });
 
+  test.each([
+    ['tag-works/castiel-misha-5-no-pagination.html', 'Castiel (Supernatural) & Misha Collins'],
+    ['tag-works/dysphoria-28920.html', 'Dysphoria'],
+    ['tag-works/no-fandom-unfilterable-tags-show.html', 'No Fandom - Freeform'],
+  ])('the first page of %s names its tag %p', (file, name) => {
+    expect(parseTagWorksResponse(read(file), 1).tagName).toBe(name);
+  });
+
+  test('a tag that cannot be filtered gives its works without facets', () => {
+    const page = parseTagWorksResponse(read('tag-works/no-fandom-unfilterable-tags-show.html'), 1);
+    expect(page.works).toHaveLength(20);
+    expect(page.facets).toEqual({ fandom: [], character: [], relationship: [], freeform: [] });
+  });
+
   test('accepts an empty result page', () => {
     expect(parseWorksResponse(read('error/tag-search-0-found.html'), 1)).toMatchObject({
       works: [],

@@ -88,6 +88,7 @@ describe('allowed works pages', () => {
     }).toEqual(expected);
     expect(data.totalResults).toBe(100);
     expect(data.facets?.fandom).toEqual([{ id: '1', name: 'Fandom of page 1', count: 5 }]);
+    expect(data.tagName).toBe('X');
     expect(fake.calls.map((call) => pageParam(call.url))).toEqual(
       Array.from({ length: requests }, (_, index) => index + 1),
     );

@@ -28,7 +28,8 @@ function throwIfAborted(signal: AbortSignal | undefined): void {
 
 /**
  * The first page from `startPage` on that keeps works after the allow-list, fetching on past pages
- * it empties. Paging fields and the count are the last fetched page's; facets the first ones seen.
+ * it empties. Paging fields and the count are the last fetched page's; facets and the tag's name the
+ * first ones seen.
  */
 export async function fetchAllowedWorksPage(
   startPage: number,
@@ -38,12 +39,18 @@ export async function fetchAllowedWorksPage(
 ): Promise<WorksPage> {
   let pageNumber = startPage;
   let facets: TagFacets | undefined;
+  let tagName: string | undefined;
   for (let fetched = 1; ; fetched += 1) {
     throwIfAborted(signal);
     const page = await fetchPage(pageNumber);
     facets ??= page.facets;
-    const { facets: _own, ...filtered } = filterWorksPage(page, allow);
-    const candidate: WorksPage = facets ? { ...filtered, facets } : filtered;
+    tagName ??= page.tagName;
+    const { facets: _facets, tagName: _tagName, ...filtered } = filterWorksPage(page, allow);
+    const candidate: WorksPage = {
+      ...filtered,
+      ...(facets ? { facets } : {}),
+      ...(tagName !== undefined ? { tagName } : {}),
+    };
     if (candidate.works.length > 0 || !page.hasNext || fetched >= MAX_ALLOWED_PAGE_FETCHES) {
       return candidate;
     }

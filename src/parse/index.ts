@@ -29,6 +29,7 @@ export {
   parseFandomEntry,
   parseFandomsIndex,
   parseTagFacets,
+  parseTagHeading,
   parseWorkBlurb,
   parseWorksPage,
   statsFrom,

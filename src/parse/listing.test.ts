@@ -4,6 +4,7 @@ import {
   authorsFrom,
   parseFandomsIndex,
   parseTagFacets,
+  parseTagHeading,
   parseWorkBlurb,
   parseWorksPage,
   statsFrom,
@@ -289,6 +290,45 @@ describe('parseTagFacets', () => {
       relationship: [],
       freeform: [{ id: '51', name: 'Angst', count: 12 }],
     });
+  });
+});
+
+describe('parseTagHeading', () => {
+  const tagsShow = (heading: string) =>
+    archivePage(
+      `<div class="tag home profile"><div class="primary header module">${heading}</div></div>
+<h3 class="heading">Works which have used it as a tag:</h3>`,
+      'tags-show region',
+    );
+  test.each([
+    [
+      'the tag link of the results heading, entities decoded',
+      listingPage({
+        heading: resultsHeading('5 Works in <a class="tag" href="/tags/A">Castiel &amp; Misha</a>'),
+      }),
+      'Castiel & Misha',
+    ],
+    [
+      'a synonym page names its canonical tag, not the one asked for',
+      listingPage({
+        heading: resultsHeading('1 - 20 of 40 Works in <a class="tag" href="/tags/S">Sherlock (TV)</a>'),
+      }),
+      'Sherlock (TV)',
+    ],
+    [
+      "the heading of a tag's own page served for a tag that cannot be filtered",
+      tagsShow('<h2 class="heading">No Fandom -\n  Freeform</h2>'),
+      'No Fandom - Freeform',
+    ],
+    [
+      'no tag link in a results heading',
+      listingPage({ heading: resultsHeading('1 - 20 of 40 Works') }),
+      undefined,
+    ],
+    ['an empty heading', tagsShow('<h2 class="heading"> </h2>'), undefined],
+    ['no heading in #main (the page header does not count)', listingPage({}), undefined],
+  ])('%s', (_case, page, name) => {
+    expect(parseTagHeading(page)).toBe(name);
   });
 });
 

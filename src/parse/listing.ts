@@ -482,6 +482,21 @@ export function parseTagFacets(page: HtmlPage): TagFacets {
   return facets;
 }
 
+/**
+ * The tag a tag works page is about, as the archive names it: the tag link of the results heading
+ * (a synonym's page names its canonical tag there), or the heading of the tag's own page, which the
+ * archive serves instead for a tag it cannot filter. Undefined when the page names none.
+ */
+export function parseTagHeading(page: HtmlPage): string | undefined {
+  const root = htmlRoot(page);
+  const main = queryFirst(root, '#main');
+  const heading = main && queryFirst(main, 'h2.heading');
+  if (!heading) return undefined;
+  const link = queryFirst(heading, 'a.tag');
+  const name = link ? normalizedTextOf(link) : hasClass(main, 'tags-show') ? normalizedTextOf(heading) : '';
+  return name || undefined;
+}
+
 const PARENTHESISED_COUNT = /\(([0-9][0-9,]*)\)\s*$/;
 
 /** One entry of a fandom list: its link's name and path, and the works count in parentheses after it. */

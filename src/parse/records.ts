@@ -77,6 +77,11 @@ export interface WorksPage {
   hasNext: boolean;
   /** Added by the archive client for the first page of a tag listing; never set by the parser. */
   facets?: TagFacets;
+  /**
+   * Added with the facets: the tag the archive says the page is about, which for a synonym is its
+   * canonical tag rather than the one asked for.
+   */
+  tagName?: string;
 }
 
 export interface FandomEntry {
