@@ -41,6 +41,11 @@ describe('reading markup into a tree', () => {
     ['comments, doctypes and CDATA are no text', '<!DOCTYPE html><!--a--><![CDATA[<b>x</b>]]>y', '# # # "y"'],
     ['raw-text elements hold their markup as text', '<title>a<b>c</title><p>d</p>', 'title("a<b>c") p("d")'],
     ['a quoted ">" stays inside its tag', '<a title="1>2">x</a>', 'a("x")'],
+    [
+      'only a quote after "=" opens a value',
+      `<p data-a=x"y title='say "hi">'>it's</p><i>c</i>`,
+      `p("it's") i("c")`,
+    ],
   ])('%s', (_, markup, expected) => {
     const document = parseHtml(markup);
     expect(shape(document)).toBe(expected);
