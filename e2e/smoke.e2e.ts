@@ -27,7 +27,7 @@ const TABS: readonly { label: string; route: string; shows?: string; heading?: s
   { label: 'Search', route: '/search' },
   { label: 'Library', route: '/library', heading: 'Library' },
   { label: 'History', route: '/history', heading: 'History' },
-  { label: 'Settings', route: '/settings' },
+  { label: 'Settings', route: '/settings', shows: 'settings-scroll' },
 ];
 
 function screenOf(tab: (typeof TABS)[number]) {

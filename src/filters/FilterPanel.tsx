@@ -24,6 +24,7 @@ import {
   Text,
   Touchable,
   useColors,
+  SheetFooterButton,
 } from '../ui';
 import type { TagListField } from './model/fields';
 import {
@@ -207,17 +208,11 @@ export function FilterPanel({
   const saveDisabled = presetName.trim() === '' || savePreset.isPending || capReached;
 
   const footer = (
-    <View style={[styles.footer, { borderTopColor: colors.border }]}>
-      <Touchable
-        testID="filter-panel-show-results"
-        onPress={() => commitAll(true)}
-        accessibilityRole="button"
-        accessibilityLabel={t('filter.panel.showResults')}
-        style={[styles.primaryButton, { backgroundColor: colors.primary }]}
-      >
-        <Text style={[styles.primaryText, { color: colors.onPrimary }]}>{t('filter.panel.showResults')}</Text>
-      </Touchable>
-    </View>
+    <SheetFooterButton
+      testID="filter-panel-show-results"
+      label={t('filter.panel.showResults')}
+      onPress={() => commitAll(true)}
+    />
   );
 
   return (
@@ -504,13 +499,6 @@ export function FilterPanel({
 }
 
 const styles = StyleSheet.create({
-  footer: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: Space[20],
-    paddingVertical: Space[12],
-  },
-  primaryButton: { minHeight: 48, borderRadius: Radius.full, alignItems: 'center', justifyContent: 'center' },
-  primaryText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[15] },
   presetRow: { flexDirection: 'row', alignItems: 'center', gap: Space[8] },
   presetApply: {
     flex: 1,

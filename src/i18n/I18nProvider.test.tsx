@@ -6,9 +6,13 @@ import { createMemoryKeyValueStore } from '../test';
 import { I18nProvider, useI18n } from './I18nProvider';
 import { LANGUAGE_PREFERENCE_KEY } from './locales';
 
-function renderI18n(store: KeyValueStore, phoneLocales: () => readonly string[] = () => ['ja-JP']) {
+function renderI18n(
+  store: KeyValueStore,
+  phoneLocales: () => readonly string[] = () => ['ja-JP'],
+  documentLanguage: (tag: string) => void = () => undefined,
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <I18nProvider store={store} phoneLocales={phoneLocales}>
+    <I18nProvider store={store} phoneLocales={phoneLocales} documentLanguage={documentLanguage}>
       {children}
     </I18nProvider>
   );
@@ -83,4 +87,18 @@ test('a stored value arriving after the reader already chose does not undo the c
   act(() => result.current.setPreference('es'));
   await act(async () => deliver('fr'));
   expect(result.current.locale).toBe('es');
+});
+
+test("the page's language follows the active locale: the phone's, the stored one, then each choice", async () => {
+  const tags: string[] = [];
+  const store = createMemoryKeyValueStore({ [LANGUAGE_PREFERENCE_KEY]: 'zh' });
+  const { result } = renderI18n(
+    store,
+    () => ['fr-CA'],
+    (tag) => tags.push(tag),
+  );
+  await waitFor(() => expect(result.current.locale).toBe('zh'));
+  act(() => result.current.setPreference('ja'));
+  act(() => result.current.setPreference('system'));
+  expect(tags).toEqual(['fr', 'zh-Hans', 'ja-JP', 'fr']);
 });

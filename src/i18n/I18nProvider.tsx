@@ -9,7 +9,12 @@ import {
   useState,
 } from 'react';
 
-import { type KeyValueStore, preferredLocales } from '../platform';
+import {
+  deviceDocumentLanguage,
+  type DocumentLanguage,
+  type KeyValueStore,
+  preferredLocales,
+} from '../platform';
 import {
   createNumberFormatters,
   formatCompactNumber as formatCompactWith,
@@ -44,9 +49,16 @@ export interface I18nProviderProps {
   store: KeyValueStore;
   /** The phone's locale tags, most preferred first. */
   phoneLocales?: () => readonly string[];
+  /** Told the active locale's tag whenever it changes: the web page's `lang`. */
+  documentLanguage?: DocumentLanguage;
 }
 
-export function I18nProvider({ children, store, phoneLocales = preferredLocales }: I18nProviderProps) {
+export function I18nProvider({
+  children,
+  store,
+  phoneLocales = preferredLocales,
+  documentLanguage = deviceDocumentLanguage,
+}: I18nProviderProps) {
   const readSystemLocale = () => normalizeAppLocale(undefined, phoneLocales()[0]);
   const [systemLocale, setSystemLocale] = useState<AppLocale>(readSystemLocale);
   const [preference, setPreferenceState] = useState<LanguagePreference>('system');
@@ -84,6 +96,10 @@ export function I18nProvider({ children, store, phoneLocales = preferredLocales 
   const locale = preference === 'system' ? systemLocale : preference;
 
   const formatters = useMemo(() => createNumberFormatters(INTL_LOCALE[locale]), [locale]);
+
+  useEffect(() => {
+    documentLanguage(INTL_LOCALE[locale]);
+  }, [documentLanguage, locale]);
 
   const value = useMemo<I18nContextValue>(
     () => ({

@@ -23,3 +23,13 @@ export {
 export { LibraryScreen, type LibraryScreenProps } from './library/LibraryScreen';
 export { HistoryScreen, type HistoryScreenProps } from './history/HistoryScreen';
 export { SearchScreen } from './search';
+export {
+  type MutedListFieldProps,
+  MutedListSheet,
+  type MutedListSheetProps,
+  type MutedListTexts,
+  MutedTagsSheet,
+  type MutedTagsSheetProps,
+  SettingsScreen,
+  type SettingsScreenProps,
+} from './settings';

@@ -45,6 +45,7 @@ export { isCjkText, SectionHeader, type SectionHeaderProps } from './SectionHead
 export { composedMessage, type ShareContent, shareContent, type ShareResult } from './share';
 export { tabBarMetrics, tabLabelFace, TabLayout, TABS } from './TabLayout';
 export { BottomSheet, type BottomSheetProps, type SheetTone } from './BottomSheet';
+export { SheetFooterButton, type SheetFooterButtonProps } from './SheetFooterButton';
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { SourceNote, type SourceNoteProps } from './SourceNote';
 export { Cover, CoverGradient, type CoverProps, coverGradient, hslToHex, monogram } from './Cover';

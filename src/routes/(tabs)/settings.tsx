@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../screens';
+import { SettingsScreen } from '../../screens';
 
-export default function Route() {
-  return <PlaceholderScreen route="/settings" />;
+export default function SettingsRoute() {
+  return <SettingsScreen />;
 }

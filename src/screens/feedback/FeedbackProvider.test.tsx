@@ -116,7 +116,7 @@ describe('feedback', () => {
     fireEvent.press(sendButton());
     await elapse(0);
     expect(sentBodies()).toHaveLength(1);
-    expect(screen.getByTestId('feedback-sending')).toBeTruthy();
+    expect(screen.getByTestId('feedback-send-busy')).toBeTruthy();
     expect(screen.getByTestId('feedback-message')).toHaveProp('editable', false);
     expect(sendButton()).toBeDisabled();
 

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { type MessageKey, useI18n } from '../../i18n';
 import {
@@ -20,8 +20,8 @@ import {
   Space,
   Text,
   themedStyles,
-  Touchable,
   useColors,
+  SheetFooterButton,
 } from '../../ui';
 
 export type FeedbackStatus = 'editing' | 'sending' | 'success';
@@ -104,28 +104,15 @@ export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmi
     });
   };
 
-  const sendLabel = t('feedback.submit');
   const footer =
     status === 'success' ? undefined : (
-      <View style={styles.footer}>
-        <Touchable
-          testID="feedback-send"
-          onPress={send}
-          disabled={!canSend}
-          accessibilityRole="button"
-          accessibilityLabel={sendLabel}
-          accessibilityState={{ disabled: !canSend, busy: status === 'sending' }}
-          style={[styles.send, canSend ? styles.sendReady : styles.sendIdle]}
-        >
-          {status === 'sending' ? (
-            <ActivityIndicator testID="feedback-sending" color={colors.primary} />
-          ) : (
-            <Text style={[styles.sendText, canSend ? styles.sendTextReady : styles.sendTextIdle]}>
-              {sendLabel}
-            </Text>
-          )}
-        </Touchable>
-      </View>
+      <SheetFooterButton
+        testID="feedback-send"
+        label={t('feedback.submit')}
+        onPress={send}
+        disabled={!canSend}
+        busy={status === 'sending'}
+      />
     );
 
   return (
@@ -223,19 +210,6 @@ const useStyles = themedStyles((colors) => ({
   },
   note: { flexDirection: 'row', gap: Space[8], alignItems: 'flex-start' },
   noteText: { flex: 1, fontSize: FontSize[12], lineHeight: LineHeight[18], color: colors.muted },
-  footer: {
-    paddingHorizontal: Space[20],
-    paddingTop: Space[12],
-    paddingBottom: Space[12],
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
-  send: { height: 50, borderRadius: Radius.full, alignItems: 'center', justifyContent: 'center' },
-  sendReady: { backgroundColor: colors.primary },
-  sendIdle: { backgroundColor: colors.card },
-  sendText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[15] },
-  sendTextReady: { color: colors.onPrimary },
-  sendTextIdle: { color: colors.muted },
   success: { alignItems: 'center', gap: Space[12], paddingTop: Space[40], paddingHorizontal: Space[12] },
   successTitle: { fontFamily: Fonts.display, fontSize: FontSize[22], textAlign: 'center' },
   successBody: {

@@ -8,13 +8,8 @@ import {
   useSaveReaderSettings,
 } from '../../store';
 import { BottomSheet, Fonts, Icon, type IconName, Text, Touchable } from '../../ui';
-import {
-  READER_PALETTES,
-  READER_THEME_ORDER,
-  type ReaderPalette,
-  readerThemeLabelKey,
-  readerThemeOf,
-} from './palettes';
+import { READER_PALETTES, READER_THEME_ORDER, type ReaderPalette, readerThemeOf } from './palettes';
+import { ThemeSwatch } from './ThemeSwatch';
 import { FONT_SCALE_RANGE, LINE_HEIGHT_RANGE, SETTING_STEP, stepSetting, typographyOf } from './readerModel';
 
 export interface ReaderSettingsSheetProps {
@@ -57,37 +52,17 @@ export function ReaderSettingsSheet({ visible, onClose, palette }: ReaderSetting
     >
       <Label color={FIXED_LABEL}>{t('reader.theme')}</Label>
       <View style={styles.swatches}>
-        {READER_THEME_ORDER.map((name) => {
-          const own = READER_PALETTES[name];
-          const selected = name === theme;
-          return (
-            <Touchable
-              key={name}
-              testID={`reader-theme-${name}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
-              accessibilityLabel={t(readerThemeLabelKey(name))}
-              onPress={() => change({ theme: name })}
-              style={styles.swatch}
-            >
-              <View
-                style={[
-                  styles.swatchCircle,
-                  { backgroundColor: own.bg, borderColor: selected ? palette.accent : own.rule },
-                ]}
-              >
-                {/* eslint-disable-next-line no-restricted-syntax -- a typographic sample, the same in every language */}
-                <Text style={[styles.swatchSample, { color: own.text }]}>Aa</Text>
-              </View>
-              <Text
-                numberOfLines={1}
-                style={[styles.swatchName, { color: selected ? palette.accent : palette.faint }]}
-              >
-                {t(readerThemeLabelKey(name))}
-              </Text>
-            </Touchable>
-          );
-        })}
+        {READER_THEME_ORDER.map((name) => (
+          <ThemeSwatch
+            key={name}
+            theme={name}
+            testID={`reader-theme-${name}`}
+            selected={name === theme}
+            ringColor={palette.accent}
+            nameColor={name === theme ? palette.accent : palette.faint}
+            onPress={() => change({ theme: name })}
+          />
+        ))}
       </View>
 
       <Label color={FIXED_LABEL}>{t('reader.textSize')}</Label>
@@ -211,17 +186,6 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   swatches: { flexDirection: 'row', justifyContent: 'space-between' },
-  swatch: { alignItems: 'center', gap: 6, minWidth: 56 },
-  swatchCircle: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  swatchSample: { fontFamily: Fonts.displayBold, fontSize: 17 },
-  swatchName: { fontFamily: Fonts.sans, fontSize: 11 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,3 +12,4 @@ export { ReaderChapterBody, type ReaderChapterBodyProps } from './ReaderChapterB
 export { ReaderImage, type ReaderImageProps } from './ReaderImage';
 export { ReaderSettingsSheet, type ReaderSettingsSheetProps } from './ReaderSettingsSheet';
 export { ReaderScreen, type ReaderScreenProps } from './ReaderScreen';
+export { ThemeSwatch, type ThemeSwatchProps } from './ThemeSwatch';

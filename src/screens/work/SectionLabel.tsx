@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Fonts, FontSize, Text, useColors } from '../../ui';
 
-/** A section heading of the Work screen: small, muted and drawn in capitals. */
+/** A section heading of the Work and Settings screens: small, muted and drawn in capitals. */
 export function SectionLabel({ children }: { children: string }) {
   const colors = useColors();
   return (
