@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Platform, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { InlineRun, RichBlock, RichListItem } from '../../parse';
-import { Fonts, Text } from '../../ui';
+import { Fonts, Radius, Space, Text } from '../../ui';
 import type { ReaderPalette } from './palettes';
 import {
   HEADING_FACTORS,
@@ -205,22 +205,24 @@ function ListBlock({ list, look }: { list: Extract<RichBlock, { type: 'list' }>;
   );
 }
 
+const MARKER_COLUMN = 28;
+
 const styles = StyleSheet.create({
   // Text and boxes of the page are never positioned: on the web every positioned element is a layer of
   // its own, and thousands of them made each pointer hit test walk the rest of the chapter.
   flat: { position: 'static' },
   link: { textDecorationLine: 'underline' },
-  quote: { flexDirection: 'row', marginVertical: 8 },
+  quote: { flexDirection: 'row', marginVertical: Space[8] },
   quoteBar: { width: 3, borderRadius: 1.5 },
-  quoteText: { flex: 1, marginLeft: 16 },
-  heading: { marginTop: 18, marginBottom: 8, textAlign: 'left' },
-  ornament: { fontFamily: Fonts.serif, letterSpacing: 6, textAlign: 'center', marginVertical: 20 },
-  pre: { borderRadius: 12, marginVertical: 12, flexGrow: 0 },
-  preContent: { padding: 14 },
+  quoteText: { flex: 1, marginLeft: Space[16] },
+  heading: { marginTop: 18, marginBottom: Space[8], textAlign: 'left' },
+  ornament: { fontFamily: Fonts.serif, letterSpacing: 6, textAlign: 'center', marginVertical: Space[20] },
+  pre: { borderRadius: Radius[12], marginVertical: Space[12], flexGrow: 0 },
+  preContent: { padding: Space[14] },
   preText: { fontFamily: MONOSPACE },
-  list: { gap: 4, marginBottom: 12 },
+  list: { gap: Space[4], marginBottom: Space[12] },
   item: { flexDirection: 'row' },
-  marker: { width: 28, textAlign: 'right', fontFamily: Fonts.sansMedium },
-  itemBody: { flex: 1, marginLeft: 10 },
-  image: { marginVertical: 12 },
+  marker: { width: MARKER_COLUMN, textAlign: 'right', fontFamily: Fonts.sansMedium },
+  itemBody: { flex: 1, marginLeft: Space[10] },
+  image: { marginVertical: Space[12] },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, type ImageLoadEventData, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 
 import type { RichBlock } from '../../parse';
-import { Fonts, Icon, Text, Touchable } from '../../ui';
+import { Fonts, FontSize, Icon, Radius, Space, Text, Touchable } from '../../ui';
 import { clampRatio, declaredRatio } from './readerModel';
 
 export type ImageBlock = Extract<RichBlock, { type: 'image' }>;
@@ -86,16 +86,18 @@ export function ReaderImage({ block, placeholderColor, outlineColor, onOpenLink 
   );
 }
 
+const PICTURE_RADIUS = 10;
+
 const styles = StyleSheet.create({
-  picture: { width: '100%', borderRadius: 10 },
+  picture: { width: '100%', borderRadius: PICTURE_RADIUS },
   placeholder: {
     minHeight: 120,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: Radius[12],
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 16,
+    gap: Space[8],
+    padding: Space[16],
   },
-  alt: { fontFamily: Fonts.sans, fontSize: 12, textAlign: 'center' },
+  alt: { fontFamily: Fonts.sans, fontSize: FontSize[12], textAlign: 'center' },
 });

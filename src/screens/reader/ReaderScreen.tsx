@@ -39,13 +39,14 @@ import {
   useSaveProgress,
   useWorkDetail,
 } from '../../store';
-import { Fonts, Icon, Text, Touchable, workHref } from '../../ui';
+import { Fonts, FontSize, Icon, LineHeight, Radius, Space, Text, Touchable, workHref } from '../../ui';
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { ChapterText } from './ChapterText';
 import { READER_PALETTES, type ReaderPalette, readerThemeOf } from './palettes';
 import {
   chapterIndexFrom,
   historyEntryFor,
+  TYPE_SAMPLE,
   restoreOffset,
   scrollFraction,
   typographyOf,
@@ -374,7 +375,10 @@ export function ReaderScreen({
           pressScale={1}
           pressOpacity={1}
           onPress={() => setBarVisible((visible) => !visible)}
-          style={[styles.page, { paddingTop: insets.top + 56, paddingBottom: insets.bottom + 90 }]}
+          style={[
+            styles.page,
+            { paddingTop: insets.top + PAGE_TOP, paddingBottom: insets.bottom + PAGE_BOTTOM },
+          ]}
         >
           {title !== undefined ? (
             <Text numberOfLines={1} style={[styles.workTitle, { color: palette.faint }]}>
@@ -506,8 +510,7 @@ function TopBar({
         onPress={onSettings}
         style={styles.barButton}
       >
-        {/* eslint-disable-next-line no-restricted-syntax -- a typographic sample, the same in every language */}
-        <Text style={[styles.aa, { color: palette.text }]}>Aa</Text>
+        <Text style={[styles.typeSample, { color: palette.text }]}>{TYPE_SAMPLE}</Text>
       </Touchable>
     </Animated.View>
   );
@@ -579,15 +582,24 @@ function ChapterError({ palette, base, onRetry, onReport }: ChapterErrorProps) {
   );
 }
 
+// The reader's own measures: the text column's margins and the room kept clear of the top bar and
+// the navigation row.
+const PAGE_SIDE = 22;
+const PAGE_TOP = 56;
+const PAGE_BOTTOM = 90;
+const BUSY_SPACE = 80;
+const PROGRESS_HEIGHT = 3;
+const TYPE_SAMPLE_SIZE = 19;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  page: { flexGrow: 1, paddingHorizontal: 22, cursor: 'auto' },
-  workTitle: { fontFamily: Fonts.sansSemibold, fontSize: 12, letterSpacing: 1 },
-  heading: { fontFamily: Fonts.displayBold, marginTop: 6, marginBottom: 18 },
+  page: { flexGrow: 1, paddingHorizontal: PAGE_SIDE, cursor: 'auto' },
+  workTitle: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[12], letterSpacing: 1 },
+  heading: { fontFamily: Fonts.displayBold, marginTop: Space[6], marginBottom: 18 },
   noHeading: { height: 18 },
-  busy: { marginVertical: 80 },
-  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 2 },
+  busy: { marginVertical: BUSY_SPACE },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: PROGRESS_HEIGHT, zIndex: 2 },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -596,39 +608,49 @@ const styles = StyleSheet.create({
     zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 8,
-    paddingBottom: 8,
-    borderBottomWidth: 0.5,
+    gap: Space[8],
+    paddingHorizontal: Space[8],
+    paddingBottom: Space[8],
+    borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barButton: { width: Space[40], height: Space[40], alignItems: 'center', justifyContent: 'center' },
   barTitles: { flex: 1 },
-  barTitle: { fontFamily: Fonts.sansSemibold, fontSize: 13 },
-  barProgress: { fontFamily: Fonts.sans, fontSize: 11, marginTop: 1 },
-  aa: { fontFamily: Fonts.displayBold, fontSize: 19 },
+  barTitle: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13] },
+  barProgress: { fontFamily: Fonts.sans, fontSize: FontSize[11], marginTop: Space[1] },
+  typeSample: { fontFamily: Fonts.displayBold, fontSize: TYPE_SAMPLE_SIZE },
   nav: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 32,
-    gap: 8,
+    marginTop: Space[32],
+    gap: Space[8],
   },
   navButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    minHeight: 40,
-    paddingHorizontal: 14,
-    borderRadius: 20,
+    gap: Space[6],
+    minHeight: Space[40],
+    paddingHorizontal: Space[14],
+    borderRadius: Radius.full,
     flexShrink: 1,
   },
   navDisabled: { opacity: 0.3 },
-  navText: { fontFamily: Fonts.sansMedium, fontSize: 13, flexShrink: 1 },
-  navCount: { fontFamily: Fonts.sansMedium, fontSize: 12 },
-  error: { alignItems: 'center', gap: 10, paddingVertical: 48, paddingHorizontal: 8 },
-  errorTitle: { fontFamily: Fonts.display, textAlign: 'center', marginTop: 4 },
-  errorBody: { fontFamily: Fonts.sans, fontSize: 13, lineHeight: 20, textAlign: 'center' },
-  retry: { marginTop: 8, borderRadius: 20, paddingHorizontal: 22, paddingVertical: 10 },
-  retryText: { fontFamily: Fonts.sansSemibold, fontSize: 13 },
-  report: { fontFamily: Fonts.sansMedium, fontSize: 12, textDecorationLine: 'underline' },
+  navText: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], flexShrink: 1 },
+  navCount: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12] },
+  error: { alignItems: 'center', gap: Space[10], paddingVertical: Space[40], paddingHorizontal: Space[8] },
+  errorTitle: { fontFamily: Fonts.display, textAlign: 'center', marginTop: Space[4] },
+  errorBody: {
+    fontFamily: Fonts.sans,
+    fontSize: FontSize[13],
+    lineHeight: LineHeight[20],
+    textAlign: 'center',
+  },
+  retry: {
+    marginTop: Space[8],
+    borderRadius: Radius.full,
+    paddingHorizontal: Space[24],
+    paddingVertical: Space[10],
+  },
+  retryText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13] },
+  report: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], textDecorationLine: 'underline' },
 });

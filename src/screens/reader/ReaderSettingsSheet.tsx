@@ -7,7 +7,7 @@ import {
   useReaderSettings,
   useSaveReaderSettings,
 } from '../../store';
-import { BottomSheet, Fonts, Icon, type IconName, Text, Touchable } from '../../ui';
+import { BottomSheet, Fonts, FontSize, Icon, type IconName, Radius, Space, Text, Touchable } from '../../ui';
 import { READER_PALETTES, READER_THEME_ORDER, type ReaderPalette, readerThemeOf } from './palettes';
 import { ThemeSwatch } from './ThemeSwatch';
 import { FONT_SCALE_RANGE, LINE_HEIGHT_RANGE, SETTING_STEP, stepSetting, typographyOf } from './readerModel';
@@ -177,43 +177,55 @@ function Stepper({ palette, testID, value, lessLabel, moreLabel, onStep }: Stepp
   );
 }
 
+// Controls beside the swatches share their height; step buttons are comfortable touch targets.
+const CONTROL = 48;
+const STEP = 44;
+const HALF_MIN = 150;
+
 const styles = StyleSheet.create({
   label: {
     fontFamily: Fonts.sansSemibold,
-    fontSize: 11,
+    fontSize: FontSize[11],
     letterSpacing: 1.2,
-    marginTop: 18,
-    marginBottom: 10,
+    marginTop: Space[20],
+    marginBottom: Space[10],
   },
   swatches: { flexDirection: 'row', justifyContent: 'space-between' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    borderRadius: 26,
-    padding: 4,
+    borderRadius: Radius.full,
+    padding: Space[4],
   },
-  step: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  value: { fontFamily: Fonts.sansSemibold, fontSize: 15 },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  switch: { flexDirection: 'row', borderRadius: 22, padding: 4, minHeight: 48 },
-  switchPart: {
-    flex: 1,
-    borderRadius: 18,
+  step: {
+    width: STEP,
+    height: STEP,
+    borderRadius: Radius.full,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
   },
-  switchText: { fontSize: 13, textAlign: 'center' },
+  value: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[15] },
+  // Side by side where both fit; on the narrowest phones each takes the whole row.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Space[12] },
+  half: { flexGrow: 1, flexBasis: HALF_MIN },
+  switch: { flexDirection: 'row', borderRadius: Radius.full, padding: Space[4], minHeight: CONTROL },
+  switchPart: {
+    flex: 1,
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Space[6],
+  },
+  switchText: { fontSize: FontSize[13], textAlign: 'center' },
   alignButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderRadius: 22,
-    minHeight: 48,
-    paddingHorizontal: 12,
+    gap: Space[8],
+    borderRadius: Radius.full,
+    minHeight: CONTROL,
+    paddingHorizontal: Space[12],
   },
-  alignText: { fontFamily: Fonts.sansMedium, fontSize: 13, flexShrink: 1, textAlign: 'center' },
+  alignText: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], flexShrink: 1, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '../../i18n';
 import { Fonts, FontSize, Radius, Space, Text, Touchable } from '../../ui';
 import { READER_PALETTES, type ReaderTheme, readerThemeLabelKey } from './palettes';
+import { TYPE_SAMPLE } from './readerModel';
 
 export interface ThemeSwatchProps {
   theme: ReaderTheme;
@@ -32,8 +33,7 @@ export function ThemeSwatch({ theme, selected, ringColor, nameColor, onPress, te
         testID={`${testID}-circle`}
         style={[styles.circle, { backgroundColor: own.bg, borderColor: selected ? ringColor : own.rule }]}
       >
-        {/* eslint-disable-next-line no-restricted-syntax -- a typographic sample, the same in every language */}
-        <Text style={[styles.sample, { color: own.text }]}>Aa</Text>
+        <Text style={[styles.sample, { color: own.text }]}>{TYPE_SAMPLE}</Text>
       </View>
       <Text numberOfLines={1} style={[styles.name, { color: nameColor }]}>
         {name}

@@ -4,6 +4,9 @@ import { Fonts } from '../../ui';
 
 export type ReaderFamily = 'serif' | 'sans';
 
+/** The letters on the settings button and the theme swatches: a sample of type, the same in every language. */
+export const TYPE_SAMPLE = 'Aa';
+
 /** The chapter number from the route: the whole number at the start of the text, at least 1. */
 export function chapterIndexFrom(param: string | string[] | undefined): number {
   const text = Array.isArray(param) ? param[0] : param;
