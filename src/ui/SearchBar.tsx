@@ -76,6 +76,8 @@ const useStyles = themedStyles((colors) => ({
   },
   input: {
     flex: 1,
+    // A web input's own width would otherwise push the clear control out of a narrow field.
+    minWidth: 0,
     fontFamily: Fonts.sans,
     fontSize: FontSize[15],
     paddingVertical: 0,

@@ -93,7 +93,7 @@ const press = async (testID: string) => {
   await settle();
 };
 const cardTitles = () =>
-  screen.getAllByTestId('search-card').map((card) => within(card).getByText(/^Title /).props.children);
+  screen.getAllByTestId(/^search-card-/).map((card) => within(card).getByText(/^Title /).props.children);
 const endReached = () => act(() => screen.getByTestId('search-results').props.onEndReached());
 
 beforeEach(() => {

@@ -278,7 +278,7 @@ function Results({ request, query }: { request: WorkFilters; query: string }) {
 
 function renderCard({ item }: { item: WorkSummary }) {
   return (
-    <View testID="search-card" style={styles.card}>
+    <View testID={`search-card-${item.id}`} style={styles.card}>
       <WorkCard work={item} />
     </View>
   );
