@@ -95,8 +95,10 @@ function finite(value: unknown): number | undefined {
 }
 
 function withOptional<T extends object>(record: T, optional: Partial<T>): T {
-  for (const [field, value] of Object.entries(optional)) {
-    if (value !== undefined) (record as Record<string, unknown>)[field] = value;
+  // A loop over keys, not entries: a thousand-work read makes tens of thousands of these.
+  for (const field in optional) {
+    const value = optional[field];
+    if (value !== undefined) record[field] = value as T[typeof field];
   }
   return record;
 }
@@ -110,12 +112,24 @@ function readAuthors(value: unknown): WorkAuthor[] {
   );
 }
 
-function readTags(value: unknown, listType: WorkTagType, compact: boolean): WorkTag[] {
+/**
+ * The paths that compact tags' names give, worked out once per read: a library repeats its fandoms,
+ * characters and tags from work to work.
+ */
+type TagPaths = Map<string, string | undefined>;
+
+function tagPathFrom(paths: TagPaths, name: string): string | undefined {
+  if (!paths.has(name)) paths.set(name, tagWorksPathOf(name));
+  return paths.get(name);
+}
+
+/** `paths` is given for an entry from its own key, whose tags are compact. */
+function readTags(value: unknown, listType: WorkTagType, paths: TagPaths | undefined): WorkTag[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((item: unknown) => {
     if (!isJsonObject(item) || typeof item.name !== 'string') return [];
     const type = typeof item.type === 'string' && TAG_TYPES.has(item.type) ? item.type : listType;
-    const path = compact && !('path' in item) ? tagWorksPathOf(item.name) : text(item.path);
+    const path = paths && !('path' in item) ? tagPathFrom(paths, item.name) : text(item.path);
     return [withOptional<WorkTag>({ name: item.name, type: type as WorkTagType }, { path })];
   });
 }
@@ -138,10 +152,10 @@ function readStats(value: unknown): WorkStats {
   );
 }
 
-function readWork(value: Record<string, unknown> & { id: string }, compact: boolean): LibraryWork {
+function readWork(value: Record<string, unknown> & { id: string }, paths: TagPaths | undefined): LibraryWork {
   const authors = readAuthors(value.authors);
   const [fandoms, warnings, relationships, characters, freeforms] = TAG_LISTS.map(([field, type]) =>
-    readTags(value[field], type, compact),
+    readTags(value[field], type, paths),
   ) as [WorkTag[], WorkTag[], WorkTag[], WorkTag[], WorkTag[]];
   return withOptional<LibraryWork>(
     {
@@ -174,14 +188,14 @@ function readWork(value: Record<string, unknown> & { id: string }, compact: bool
 /**
  * A stored entry as the screens read it, every field checked: one of the wrong type is repaired
  * (no title reads as "", a bad time as 0, a bad chapter as 0) or left out, so no stored value can
- * break a screen. `compact` says the entry came from its own key. Nothing without a work id.
+ * break a screen. `paths` is given for an entry from its own key. Nothing without a work id.
  */
-function readLibraryEntry(value: unknown, compact: boolean): LibraryEntry | undefined {
+function readLibraryEntry(value: unknown, paths: TagPaths | undefined): LibraryEntry | undefined {
   if (!isInlineLibraryEntry(value)) return undefined;
   const lastRead = value.lastReadIndex;
   return withOptional<LibraryEntry>(
     {
-      work: readWork(value.work, compact),
+      work: readWork(value.work, paths),
       dateAdded: finite(value.dateAdded) ?? 0,
       collection: text(value.collection) ?? 'default',
       lastReadIndex:
@@ -205,14 +219,15 @@ export function readLibraryEntries(
   ownKeyed: ReadonlyMap<string, string | null>,
 ): LibraryEntry[] {
   const seen = new Set<string>();
+  const paths: TagPaths = new Map();
   const entries: LibraryEntry[] = [];
   for (const item of list) {
     const workId = libraryItemWorkId(item);
     if (workId === undefined || seen.has(workId)) continue;
     seen.add(workId);
     const entry = isLibraryReference(item)
-      ? readLibraryEntry(parsedOrUndefined(ownKeyed.get(workId)), true)
-      : readLibraryEntry(item, false);
+      ? readLibraryEntry(parsedOrUndefined(ownKeyed.get(workId)), paths)
+      : readLibraryEntry(item, undefined);
     if (entry?.work.id === workId) entries.push(entry);
   }
   return entries;

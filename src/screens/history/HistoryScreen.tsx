@@ -15,6 +15,7 @@ import {
   ScreenContainer,
   Space,
   Text,
+  themedStyles,
   Touchable,
   useColors,
 } from '../../ui';
@@ -32,6 +33,7 @@ export interface HistoryScreenProps {
 type Row = { kind: 'day'; label: string } | { kind: 'entry'; entry: HistoryEntry; time: string };
 
 export function HistoryScreen({ now = Date.now, timeZone }: HistoryScreenProps) {
+  const styles = useStyles();
   const { t, locale } = useI18n();
   const history = useHistory();
   const clear = useClearHistory();
@@ -95,6 +97,7 @@ export function HistoryScreen({ now = Date.now, timeZone }: HistoryScreenProps) 
 }
 
 function ClearButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  const styles = useStyles();
   const colors = useColors();
   const { t } = useI18n();
   return (
@@ -108,25 +111,22 @@ function ClearButton({ onPress, disabled }: { onPress: () => void; disabled: boo
       style={styles.clear}
     >
       <Icon name="trash-outline" size={15} color={colors.muted} />
-      <Text style={[styles.clearText, { color: colors.muted }]}>{t('history.clear')}</Text>
+      <Text style={styles.clearText}>{t('history.clear')}</Text>
     </Touchable>
   );
 }
 
 function DayHeading({ label }: { label: string }) {
-  const colors = useColors();
+  const styles = useStyles();
   return (
-    <Text
-      testID="history-day"
-      accessibilityRole="header"
-      style={[styles.day, styles.side, { color: colors.muted }]}
-    >
+    <Text testID="history-day" accessibilityRole="header" style={[styles.day, styles.side]}>
       {label.toLocaleUpperCase()}
     </Text>
   );
 }
 
 function HistoryRow({ entry, time }: { entry: HistoryEntry; time: string }) {
+  const styles = useStyles();
   const colors = useColors();
   const { t } = useI18n();
   const byline = t('common.byAuthor', { author: entry.anonymous ? t('common.anonymous') : entry.author });
@@ -138,17 +138,17 @@ function HistoryRow({ entry, time }: { entry: HistoryEntry; time: string }) {
       accessibilityRole="button"
       accessibilityLabel={`${entry.title}, ${byline}, ${chapterTime}`}
       pressScale={0.98}
-      style={[styles.row, styles.side, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[styles.row, styles.side]}
     >
       <Cover title={entry.title} radius={8} monogramSize={16} style={styles.cover} />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.rowTitle}>
           {entry.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.author, { color: colors.muted }]}>
+        <Text numberOfLines={1} style={styles.author}>
           {byline}
         </Text>
-        <Text numberOfLines={1} style={[styles.chapter, { color: colors.primary }]}>
+        <Text numberOfLines={1} style={styles.chapter}>
           {chapterTime}
         </Text>
       </View>
@@ -157,7 +157,7 @@ function HistoryRow({ entry, time }: { entry: HistoryEntry; time: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   side: { marginHorizontal: SIDE },
   title: { fontFamily: Fonts.display, fontSize: FontSize[24], marginTop: Space[12] },
   header: {
@@ -169,13 +169,14 @@ const styles = StyleSheet.create({
   },
   headerTitle: { flexShrink: 1 },
   clear: { flexDirection: 'row', alignItems: 'center', gap: Space[4], marginTop: Space[12] },
-  clearText: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12] },
+  clearText: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], color: colors.muted },
   day: {
     fontFamily: Fonts.sansSemibold,
     fontSize: FontSize[11],
     letterSpacing: 1,
     marginTop: Space[16],
     marginBottom: Space[8],
+    color: colors.muted,
   },
   row: {
     flexDirection: 'row',
@@ -185,11 +186,13 @@ const styles = StyleSheet.create({
     marginBottom: Space[8],
     borderRadius: Radius[16],
     borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
   },
   cover: { width: 40, height: 56 },
   texts: { flex: 1, gap: Space[2] },
   rowTitle: { fontFamily: Fonts.display, fontSize: FontSize[15] },
-  author: { fontSize: FontSize[12] },
-  chapter: { fontFamily: Fonts.sansMedium, fontSize: FontSize[11] },
+  author: { fontSize: FontSize[12], color: colors.muted },
+  chapter: { fontFamily: Fonts.sansMedium, fontSize: FontSize[11], color: colors.primary },
   listEnd: { paddingBottom: Space[24] },
-});
+}));

@@ -165,7 +165,7 @@ describe('a saved library that cannot be read', () => {
     });
   });
 
-  test('a store that does not answer offers Retry, not clearing, and Retry shows the works', async () => {
+  test('a store that does not answer offers Retry, which shows the works once it does', async () => {
     const storage = createMemoryKeyValueStore(
       storedLibrary([{ id: '1', title: 'Back', dateAdded: 1, lastReadIndex: 0 }]),
     );
@@ -173,10 +173,28 @@ describe('a saved library that cannot be read', () => {
     await setup(storage);
     await settle(10_000);
     expect(screen.getByTestId('library-read-failed')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Clear saved library' })).toBeNull();
     storage.heal();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(cardTitles()).toEqual(['Back, by someone']);
+  });
+
+  test('a library that never reads back (too large for the device store) can still be cleared', async () => {
+    const storage = createMemoryKeyValueStore(
+      storedLibrary([{ id: '1', title: 'Lost', dateAdded: 1, lastReadIndex: 0 }]),
+    );
+    // As Android's store does with a value over about 2 MB: that one value fails, every other read works.
+    const read = storage.getItem;
+    storage.getItem = (key) =>
+      key === STORE_KEYS.library && storage.data.get(key) !== '[]'
+        ? Promise.reject(new Error('Row too big to fit into CursorWindow'))
+        : read(key);
+    await setup(storage);
+    await settle(10_000);
+    expect(screen.getByTestId('library-read-failed')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear saved library' }));
+    await settle();
+    expect(storage.data.get(STORE_KEYS.library)).toBe('[]');
+    expect(screen.getByText('Your library is empty')).toBeTruthy();
   });
 });

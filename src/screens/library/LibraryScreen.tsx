@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import { type LibraryEntry, useClearLibrary, useLibrary } from '../../store';
@@ -14,7 +14,7 @@ import {
   ScreenContainer,
   Space,
   Text,
-  useColors,
+  themedStyles,
   WorkCard,
   WorkCardCompact,
 } from '../../ui';
@@ -38,6 +38,7 @@ export interface LibraryScreenProps {
 }
 
 export function LibraryScreen({ compareTitles }: LibraryScreenProps) {
+  const styles = useStyles();
   const library = useLibrary();
   // Held only while the screen lives: a new screen starts again from the newest added.
   const [sort, setSort] = useState<LibrarySort>('added');
@@ -70,6 +71,7 @@ export function LibraryScreen({ compareTitles }: LibraryScreenProps) {
           ListHeaderComponent={<ListHeader recent={recent} sort={sort} onSort={setSort} />}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.listEnd}
+          overrideProps={{ initialDrawBatchSize: 8 }}
         />
       </ScreenContainer>
     );
@@ -83,6 +85,7 @@ export function LibraryScreen({ compareTitles }: LibraryScreenProps) {
 }
 
 function Title() {
+  const styles = useStyles();
   const { t } = useI18n();
   return (
     <Text accessibilityRole="header" style={[styles.title, styles.side]}>
@@ -92,14 +95,14 @@ function Title() {
 }
 
 function Header({ count }: { count: number }) {
-  const colors = useColors();
+  const styles = useStyles();
   const { t, formatNumber } = useI18n();
   return (
     <View style={[styles.header, styles.side]}>
       <Text accessibilityRole="header" style={styles.headerTitle}>
         {t('nav.library')}
       </Text>
-      <Text testID="library-count" style={[styles.count, { color: colors.muted }]}>
+      <Text testID="library-count" style={styles.count}>
         {t('common.works', { count: formatNumber(count) })}
       </Text>
     </View>
@@ -131,6 +134,7 @@ function useReportProblem(errorKind: string) {
 
 /** The saved library is there but unreadable: it is kept as it is until the reader lets it go. */
 function DamagedPanel() {
+  const styles = useStyles();
   const { t } = useI18n();
   const clear = useClearLibrary();
   const report = useReportProblem('library-damaged');
@@ -148,18 +152,24 @@ function DamagedPanel() {
   );
 }
 
-/** The store did not answer; the library may be fine, so reading again is offered. */
+/**
+ * The store did not answer, so reading again may help. A value too large for the device store never
+ * reads back, though, so letting it go stays open here too.
+ */
 function ReadFailedPanel({ retry }: { retry: () => void }) {
+  const styles = useStyles();
   const { t } = useI18n();
-  const report = useReportProblem('library-read');
+  const clear = useClearLibrary();
   return (
     <View testID="library-read-failed" style={styles.panel}>
       <EmptyState
         icon="alert-circle-outline"
         title={t('library.damagedTitle')}
+        subtitle={t('library.damagedSubtitle')}
         actionLabel={t('common.retry')}
         onAction={retry}
-        {...report}
+        secondaryActionLabel={t('library.clearDamaged')}
+        onSecondaryAction={clear.isPending ? undefined : () => clear.mutate()}
       />
     </View>
   );
@@ -172,7 +182,7 @@ interface ListHeaderProps {
 }
 
 function ListHeader({ recent, sort, onSort }: ListHeaderProps) {
-  const colors = useColors();
+  const styles = useStyles();
   const { t } = useI18n();
   return (
     <View style={styles.listHeader}>
@@ -185,8 +195,8 @@ function ListHeader({ recent, sort, onSort }: ListHeaderProps) {
             {recent.map((entry) => (
               <View key={entry.work.id} testID="library-continue-tile">
                 <WorkCardCompact work={entry.work} width={TILE_WIDTH} />
-                <View pointerEvents="none" style={[styles.chapterLabel, { backgroundColor: colors.primary }]}>
-                  <Text style={[styles.chapterText, { color: colors.onPrimary }]}>
+                <View pointerEvents="none" style={styles.chapterLabel}>
+                  <Text style={styles.chapterText}>
                     {t('library.chapterShort', { chapter: tileChapter(entry) })}
                   </Text>
                 </View>
@@ -212,7 +222,7 @@ function ListHeader({ recent, sort, onSort }: ListHeaderProps) {
               variant={selected ? 'solid' : 'outline'}
               selected={selected}
               onPress={() => onSort(option)}
-              style={selected ? undefined : { backgroundColor: colors.surface }}
+              style={selected ? undefined : styles.sortIdle}
             />
           );
         })}
@@ -221,7 +231,7 @@ function ListHeader({ recent, sort, onSort }: ListHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   side: { marginHorizontal: SIDE },
   title: { fontFamily: Fonts.display, fontSize: FontSize[24], marginTop: Space[12] },
   header: {
@@ -233,7 +243,7 @@ const styles = StyleSheet.create({
     marginBottom: Space[8],
   },
   headerTitle: { fontFamily: Fonts.display, fontSize: FontSize[24], flexShrink: 1 },
-  count: { fontSize: FontSize[13] },
+  count: { fontSize: FontSize[13], color: colors.muted },
   panel: { flex: 1 },
   listHeader: { paddingBottom: Space[8] },
   continue: { gap: Space[12], marginTop: Space[8], marginBottom: Space[8] },
@@ -246,10 +256,12 @@ const styles = StyleSheet.create({
     borderRadius: Radius[6],
     paddingHorizontal: Space[6],
     paddingVertical: Space[2],
+    backgroundColor: colors.primary,
   },
-  chapterText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[10] },
+  chapterText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[10], color: colors.onPrimary },
   sorts: { height: 42, flexGrow: 0 },
   sortRow: { alignItems: 'center', gap: Space[8], paddingHorizontal: SIDE },
+  sortIdle: { backgroundColor: colors.surface },
   card: { paddingHorizontal: SIDE, paddingBottom: Space[12] },
   listEnd: { paddingBottom: Space[24] },
-});
+}));
