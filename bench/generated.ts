@@ -97,6 +97,16 @@ export function deeplyNestedChapter(levels: number): string {
   });
 }
 
+/** A full-work page whose second chapter is `count` div tags that never end. */
+export function unfinishedTagsWork(count: number): string {
+  return workPage({
+    chapters: [
+      { id: '9001', body: chapterBody(1) },
+      { id: '9002', body: '<div '.repeat(count) },
+    ],
+  });
+}
+
 /** A full-work page holding one chapter of about `bytes` of prose. */
 export function largeChapterWork(bytes: number): string {
   const bodies: string[] = [];

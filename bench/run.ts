@@ -16,6 +16,7 @@ import {
   generatedWork,
   largeChapterWork,
   unclosedTagsChapter,
+  unfinishedTagsWork,
 } from './generated';
 import type { Workload } from './workloads';
 
@@ -62,6 +63,7 @@ function inputs(): Input[] {
     });
   }
   list.push({ name: '100,000 levels deep', workload: 'chapter', markup: deeplyNestedChapter(100_000) });
+  list.push({ name: '40,000 unfinished <div, work', workload: 'work', markup: unfinishedTagsWork(40_000) });
   list.push({
     name: 'one 5 MB chapter, work page',
     workload: 'work',

@@ -7,6 +7,35 @@
 const RAW_TEXT =
   /<(?:!--|!\[CDATA\[|script|style|textarea|title|xmp|iframe|noembed|noframes|noscript|plaintext)/i;
 
+/**
+ * The next start tag of the name from `from` whose attributes pass the test: where it starts, and
+ * where it ends (after its ">"). Each candidate is looked at once and the search goes on after its
+ * end, so hostile markup (many tags that never end) stays linear.
+ */
+function openTag(
+  markup: string,
+  name: string,
+  from: number,
+  test: (attributes: string) => boolean = () => true,
+): { start: number; end: number } | undefined {
+  const start = tagStarts(name);
+  start.lastIndex = from;
+  for (let found = start.exec(markup); found; found = start.exec(markup)) {
+    const close = markup.indexOf('>', start.lastIndex);
+    if (close < 0) return undefined;
+    if (test(markup.slice(start.lastIndex, close))) return { start: found.index, end: close + 1 };
+    start.lastIndex = close + 1;
+  }
+  return undefined;
+}
+
+const startPatterns = new Map<string, RegExp>();
+function tagStarts(name: string): RegExp {
+  let pattern = startPatterns.get(name);
+  if (!pattern) startPatterns.set(name, (pattern = new RegExp(`<${name}(?=[\\s>/])`, 'gi')));
+  return pattern;
+}
+
 /** Where the element whose opening tag ends at `from` closes (the start of its closing tag), or -1. */
 function closingTag(markup: string, tag: RegExp, from: number): number {
   tag.lastIndex = from;
@@ -32,11 +61,13 @@ function without(markup: string, ranges: [number, number][]): string {
 }
 
 // The text body of a chapter.
-const BODY_OPEN = /<div\b[^>]*\sclass\s*=\s*["'][^"']*\buserstuff\b[^>]*>/gi;
+const USERSTUFF_CLASS = /\sclass\s*=\s*["'][^"']*\buserstuff\b/i;
+const isBody = (attributes: string): boolean => USERSTUFF_CLASS.test(attributes);
 const DIV_TAG = /<(\/?)div(?=[\s>/])/gi;
-// Anything a work-page selector could find inside a body: its classes, ids or creator links.
+// Anything a work-page selector could find inside a body: its classes, ids or creator links. Values
+// are looked into a bounded way, so many unfinished attributes cannot make the search quadratic.
 const WORK_MARKS =
-  /<[^>]*?\s(?:(?:class|id)\s*=\s*["']?[^"'>]*?(?:preface|title|summary|notes|userstuff|selected_id|chapter_index|meta)|rel\s*=\s*["']?[^"'>]*?author)/i;
+  /\s(?:(?:class|id)\s*=\s*["']?[^"'>]{0,2000}?(?:preface|title|summary|notes|userstuff|selected_id|chapter_index|meta)|rel\s*=\s*["']?[^"'>]{0,2000}?author)/i;
 
 /** The full-work page without the bodies of chapters after the first, or the page itself when unsure. */
 export function reducedWorkMarkup(markup: string): string {
@@ -44,9 +75,8 @@ export function reducedWorkMarkup(markup: string): string {
   if (chapters < 0) return markup;
   const dropped: [number, number][] = [];
   let first = true;
-  BODY_OPEN.lastIndex = chapters;
-  for (let open = BODY_OPEN.exec(markup); open; open = BODY_OPEN.exec(markup)) {
-    const contentStart = open.index + open[0].length;
+  for (let open = openTag(markup, 'div', chapters, isBody); open;) {
+    const contentStart = open.end;
     const contentEnd = closingTag(markup, DIV_TAG, contentStart);
     if (contentEnd < 0) return markup;
     if (!first) {
@@ -55,19 +85,16 @@ export function reducedWorkMarkup(markup: string): string {
       dropped.push([contentStart, contentEnd]);
     }
     first = false;
-    BODY_OPEN.lastIndex = contentEnd;
+    open = openTag(markup, 'div', contentEnd, isBody);
   }
   return without(markup, dropped);
 }
 
-const HEADER_OPEN = /<header\b[^>]*>/i;
 const HEADER_TAG = /<(\/?)header(?=[\s>/])/gi;
 const MAIN_ID = /\sid\s*=\s*["']?main["'\s>]/i;
-const FILTER_FORM_OPEN = /<form\b[^>]*\sid\s*=\s*["']?work-filters\b[^>]*>/i;
+const FILTERS_ID = /\sid\s*=\s*["']?work-filters\b/i;
 const FORM_TAG = /<(\/?)form(?=[\s>/])/gi;
-const DD_OPEN = /<dd\b[^>]*>/gi;
 const DD_TAG = /<(\/?)dd(?=[\s>/])/gi;
-const COMMENT = /<!--([\s\S]*?)-->/g;
 // What a listing read looks at outside #main: blurbs and the pagination bar.
 const PAGE_MARKS = /blurb|pagination/i;
 // Inside #main also result headings and paragraphs, and nested lists that would blur the dd's bounds.
@@ -75,16 +102,24 @@ const MAIN_MARKS = /<(?:h2|h3|p|ol|dl|dt|dd)(?=[\s>/])|blurb|pagination|\sid\s*=
 
 /** Raw text other than comments free of markup, which are harmless to leave out. */
 function hasRawText(content: string): boolean {
-  const plain = content.replace(COMMENT, (comment, body: string) => (body.includes('<') ? comment : ''));
-  return RAW_TEXT.test(plain);
+  let plain = '';
+  let copied = 0;
+  for (let open = content.indexOf('<!--'); open >= 0; open = content.indexOf('<!--', copied)) {
+    const close = content.indexOf('-->', open + 4);
+    // A comment that never ends, or one holding markup, stays and counts as raw text below.
+    if (close < 0) break;
+    plain += content.slice(copied, content.slice(open + 4, close).includes('<') ? close + 3 : open);
+    copied = close + 3;
+  }
+  return RAW_TEXT.test(plain + content.slice(copied));
 }
 
 /** The header, when it closes before #main opens and holds nothing a listing reads. */
 function droppableHeader(markup: string): [number, number] | undefined {
-  const open = HEADER_OPEN.exec(markup);
+  const open = openTag(markup, 'header', 0);
   const main = MAIN_ID.exec(markup);
   if (!open || !main) return undefined;
-  const start = open.index + open[0].length;
+  const start = open.end;
   const end = closingTag(markup, HEADER_TAG, start);
   if (end < 0 || end > main.index) return undefined;
   const content = markup.slice(start, end);
@@ -93,25 +128,26 @@ function droppableHeader(markup: string): [number, number] | undefined {
 
 /** The filter form's dd elements that hold nothing a listing reads (its tag lists). */
 function droppableFilterLists(markup: string): [number, number][] {
-  const form = FILTER_FORM_OPEN.exec(markup);
+  const form = openTag(markup, 'form', 0, (attributes) => FILTERS_ID.test(attributes));
   if (!form) return [];
-  const formStart = form.index + form[0].length;
+  const formStart = form.end;
   const formEnd = closingTag(markup, FORM_TAG, formStart);
   if (formEnd < 0) return [];
   const ranges: [number, number][] = [];
-  DD_OPEN.lastIndex = formStart;
-  for (let open = DD_OPEN.exec(markup); open && open.index < formEnd; open = DD_OPEN.exec(markup)) {
-    const start = open.index + open[0].length;
+  for (let open = openTag(markup, 'dd', formStart); open && open.start < formEnd;) {
+    const start = open.end;
     const end = closingTag(markup, DD_TAG, start);
     if (end < 0 || end > formEnd) return [];
     const content = markup.slice(start, end);
     // Blurbs are read whole, so none of their parts may go; other lists are looked into.
     if (hasRawText(content)) return [];
-    if (PAGE_MARKS.test(content)) DD_OPEN.lastIndex = end;
+    let next = start;
+    if (PAGE_MARKS.test(content)) next = end;
     else if (!MAIN_MARKS.test(content)) {
       ranges.push([start, end]);
-      DD_OPEN.lastIndex = end;
+      next = end;
     }
+    open = openTag(markup, 'dd', next);
   }
   return ranges;
 }
