@@ -113,8 +113,8 @@ test('a tag chip whose name holds "/", "&", "?" and "#" reaches the tag route wi
   const page = await openWork(work.id);
   await titleShown(page, work.title);
   const shownName = async () => {
-    await page.getByTestId('param-name').waitFor({ timeout: 10000 });
-    assert.equal(await page.getByTestId('param-name').innerText(), `name: ${ESCAPED_FANDOM.name}`);
+    await page.getByTestId('tag-card').first().waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('tag-title').innerText(), ESCAPED_FANDOM.name);
   };
   await step(page, 'work-08-tag', async () => {
     await page.getByTestId('work-tag-chip').filter({ hasText: ESCAPED_FANDOM.name }).click();

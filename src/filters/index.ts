@@ -49,6 +49,7 @@ export { withField, withoutFields, withoutTagNamed } from './model/fields';
 export { FilterPanel, type FilterPanelProps, PRESET_NAME_MAX_LENGTH } from './FilterPanel';
 export { TAG_LOOKUP_DELAY_MS, TAG_NAME_MAX_LENGTH, TagInput, type TagInputProps } from './TagInput';
 export { MutedTagSaveControl, type MutedTagSaveControlProps } from './MutedTagSaveControl';
+export { PanelSection } from './panelParts';
 export { FilterBar, type FilterBarProps, FilterPill, type FilterPillProps } from './FilterBar';
 export { SortSheet, type SortSheetProps } from './SortSheet';
 export { WordsSheet, type WordsSheetProps } from './WordsSheet';

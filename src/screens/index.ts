@@ -1,4 +1,3 @@
-export { PlaceholderScreen, type PlaceholderScreenProps } from './PlaceholderScreen';
 export { AppProviders, type AppProvidersProps, type AppServices, RootLayout } from './RootLayout';
 export {
   type FeedbackProviderProps,
@@ -10,6 +9,7 @@ export {
 export { FeedbackSheet, type FeedbackSheetProps, type FeedbackStatus } from './feedback/FeedbackSheet';
 export { DiscoverScreen, type DiscoverScreenProps } from './discover/DiscoverScreen';
 export { WorkScreen, type WorkScreenProps } from './work/WorkScreen';
+export { ExcludeSheet, type ExcludeSheetProps, TagScreen, type TagScreenProps } from './tag';
 export {
   READER_PALETTES,
   READER_THEME_ORDER,

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../screens';
+import { TagScreen } from '../../screens';
 
 export default function TagRoute() {
   const { name } = useLocalSearchParams<{ name: string }>();
-  return <PlaceholderScreen route="tag/[name]" params={{ name }} />;
+  return <TagScreen name={name ?? ''} />;
 }

@@ -1,0 +1,420 @@
+import { FlashList } from '@shopify/flash-list';
+import { router } from 'expo-router';
+import { type ReactElement, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import {
+  ActiveFilterChips,
+  DEFAULT_SORT_COLUMN,
+  DEFAULT_SORT_DIRECTION,
+  DimensionSheet,
+  FilterBar,
+  FilterPanel,
+  FilterPill,
+  type LayeredMutedFilters,
+  SortSheet,
+  uniqueWorksById,
+  useLayeredMutedFilters,
+  withExcludedTags,
+  withField,
+  type WorkFilters,
+  WordsSheet,
+} from '../../filters';
+import { useI18n } from '../../i18n';
+import { LanguageChip } from '../../languages/picker';
+import type { TagFacets, WorkSummary } from '../../parse';
+import { useSelectedLanguages, useTagWorks } from '../../store';
+import {
+  Cover,
+  EmptyState,
+  Fonts,
+  FontSize,
+  Icon,
+  Radius,
+  ScreenContainer,
+  Skeleton,
+  Space,
+  Text,
+  Touchable,
+  useColors,
+  withOpacity,
+  WorkCard,
+} from '../../ui';
+import { useFeedback } from '../feedback/FeedbackProvider';
+import { ExcludeSheet } from './ExcludeSheet';
+import { hasRestrictiveFilters, START_FILTERS } from './tagModel';
+
+export interface TagScreenProps {
+  /** The tag's name as the archive spells it; empty when the route gave none. */
+  name: string;
+}
+
+const SIDE = Space[16];
+/** The next page is asked for within this share of the visible height from the list's end. */
+const END_THRESHOLD = 0.4;
+const SKELETON_CARDS = [0, 1, 2, 3];
+const NO_LANGUAGES: readonly string[] = [];
+
+type Sheet = 'sort' | 'words' | 'panel' | 'exclude';
+
+/** What the last first page said about the tag, kept while a changed filter reloads. */
+interface Remembered {
+  facets?: TagFacets;
+  heading?: string;
+}
+
+/** The works of one tag. Another tag is another screen: every state starts over. */
+export function TagScreen({ name }: TagScreenProps) {
+  return <TagWorks key={name} name={name} />;
+}
+
+function TagWorks({ name }: TagScreenProps) {
+  const colors = useColors();
+  const { t, formatNumber } = useI18n();
+  const [showAll, setShowAll] = useState(false);
+  const [base, setBase] = useState<WorkFilters>(START_FILTERS);
+  const [sheet, setSheet] = useState<Sheet | undefined>();
+  const [dimensionKey, setDimensionKey] = useState<string | undefined>();
+  const [remembered, setRemembered] = useState<Remembered>({});
+  const layer = useLayeredMutedFilters(base, setBase);
+  const { displayFilters, applyDisplayFilters } = layer;
+  const selected = useSelectedLanguages();
+
+  const query = useTagWorks(name, showAll ? NO_LANGUAGES : undefined, displayFilters, layer.mutedReady);
+  const { data, isFetching, isFetchingNextPage } = query;
+  const firstPage = data?.pages[0]?.data;
+  const works = useMemo(
+    () => uniqueWorksById((data?.pages ?? []).flatMap((page) => page.data.works)),
+    [data],
+  );
+  // The archive gives facets and the tag's own name on the first page only.
+  if (firstPage && (firstPage.facets !== remembered.facets || firstPage.tagName !== remembered.heading)) {
+    setRemembered({ facets: firstPage.facets, heading: firstPage.tagName });
+  }
+  const facets = firstPage?.facets ?? remembered.facets;
+  const heading = (firstPage ? firstPage.tagName : remembered.heading) ?? name;
+
+  const hasLanguageFilter = (selected?.length ?? 0) > 0;
+  const showingAllTemporarily = showAll && hasLanguageFilter;
+  const ready = layer.mutedReady && selected !== undefined;
+  const excluded = displayFilters.excludedTags ?? [];
+  const languageEmptyCandidate = hasLanguageFilter && !showAll && !hasRestrictiveFilters(displayFilters);
+  const total = firstPage ? (firstPage.totalResults ?? works.length) : undefined;
+
+  const closeSheet = () => setSheet(undefined);
+  const openFeedback = useFeedback();
+  const report = (errorKind: string) =>
+    openFeedback({ topic: 'bug', context: { screen: 'tag', tag: name, errorKind } });
+
+  let body;
+  if (layer.mutedTagsError) {
+    body = <MutedTagsError layer={layer} onReport={() => report('storage-read')} />;
+  } else if (!ready || (isFetching && !data)) {
+    body = <SkeletonCards />;
+  } else if (!data && query.isError) {
+    body = (
+      <EmptyState
+        icon="cloud-offline-outline"
+        title={t('live.errorTitle')}
+        subtitle={t('tag.emptySubtitle', { tag: heading })}
+        actionLabel={t('common.retry')}
+        onAction={() => void query.refetch()}
+        secondaryActionLabel={t('feedback.reportIssue')}
+        onSecondaryAction={() => report('tag-load')}
+      />
+    );
+  } else if (works.length === 0) {
+    body = languageEmptyCandidate ? (
+      <EmptyState
+        icon="globe-outline"
+        title={t('lang.emptyFilteredTitle')}
+        subtitle={t('lang.emptyFilteredSubtitle', { tag: heading })}
+        actionLabel={t('lang.viewAll')}
+        onAction={() => setShowAll(true)}
+      />
+    ) : (
+      <EmptyState icon="sad-outline" title={t('search.noWorks')} />
+    );
+  } else {
+    body = (
+      <WorkList
+        works={works}
+        query={query}
+        showLanguage={showingAllTemporarily}
+        banner={showingAllTemporarily ? <AllLanguagesBanner onRestore={() => setShowAll(false)} /> : null}
+      />
+    );
+  }
+
+  return (
+    <ScreenContainer>
+      <View style={styles.header}>
+        <Touchable
+          testID="tag-back"
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Icon name="chevron-back" size={24} color={colors.foreground} />
+        </Touchable>
+        <Cover title={heading} radius={Radius[8]} monogramSize={14} style={styles.cover} />
+        <View style={styles.titles}>
+          <Text testID="tag-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+            {heading}
+          </Text>
+          <Text numberOfLines={1} style={[styles.caption, { color: colors.muted }]}>
+            {t('common.fandomWorks')}
+          </Text>
+        </View>
+        <LanguageChip />
+      </View>
+      <FilterBar
+        filters={displayFilters}
+        onOpenPanel={() => setSheet('panel')}
+        onOpenSort={() => setSheet('sort')}
+        onOpenWords={() => setSheet('words')}
+        onOpenDimension={setDimensionKey}
+        onToggleComplete={() =>
+          setBase(withField(base, 'complete', base.complete === undefined || undefined))
+        }
+        extraPill={
+          <FilterPill
+            testID="filter-bar-exclude"
+            label={
+              excluded.length > 0
+                ? `${t('filter.pill.exclude')} · ${excluded.length}`
+                : t('filter.pill.exclude')
+            }
+            accessibilityLabel={t('filter.tag.excludeLabel')}
+            icon="remove-circle-outline"
+            filled={excluded.length > 0}
+            onPress={() => setSheet('exclude')}
+          />
+        }
+      />
+      <ActiveFilterChips
+        filters={displayFilters}
+        onChange={applyDisplayFilters}
+        persistentExcludedTags={layer.persistentExcludedTags}
+      />
+      {total !== undefined ? (
+        <Text testID="tag-count" aria-live="polite" style={[styles.count, { color: colors.muted }]}>
+          {t('search.results', { count: formatNumber(total), updating: isFetching && !isFetchingNextPage })}
+        </Text>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+
+      <SortSheet
+        visible={sheet === 'sort'}
+        onClose={closeSheet}
+        hasQuery={false}
+        column={displayFilters.sortColumn ?? DEFAULT_SORT_COLUMN}
+        direction={displayFilters.sortDirection ?? DEFAULT_SORT_DIRECTION}
+        onChange={(sortColumn, sortDirection) => setBase({ ...base, sortColumn, sortDirection })}
+      />
+      <WordsSheet
+        visible={sheet === 'words'}
+        onClose={closeSheet}
+        from={displayFilters.wordsFrom}
+        to={displayFilters.wordsTo}
+        onChange={(from, to) => setBase(withField(withField(base, 'wordsFrom', from), 'wordsTo', to))}
+      />
+      <DimensionSheet
+        dimensionKey={dimensionKey}
+        visible={dimensionKey !== undefined}
+        onClose={() => setDimensionKey(undefined)}
+        filters={displayFilters}
+        onChange={applyDisplayFilters}
+      />
+      <FilterPanel
+        visible={sheet === 'panel'}
+        onClose={closeSheet}
+        filters={displayFilters}
+        onChange={applyDisplayFilters}
+        hasQuery={false}
+        surface="tag"
+        facets={facets}
+      />
+      <ExcludeSheet
+        visible={sheet === 'exclude'}
+        onClose={closeSheet}
+        value={excluded}
+        onChange={(tags) => applyDisplayFilters(withExcludedTags(displayFilters, tags))}
+        facets={facets}
+      />
+    </ScreenContainer>
+  );
+}
+
+/** A deep link opened straight onto the tag has nothing to go back to but the tabs. */
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+function WorkList({
+  works,
+  query,
+  showLanguage,
+  banner,
+}: {
+  works: WorkSummary[];
+  query: ReturnType<typeof useTagWorks>;
+  showLanguage: boolean;
+  banner: ReactElement | null;
+}) {
+  const colors = useColors();
+  const { t } = useI18n();
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
+  const loadMore = () => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+  };
+  return (
+    <FlashList
+      testID="tag-results"
+      data={works}
+      keyExtractor={(work) => work.id}
+      renderItem={({ item }) => (
+        <View testID="tag-card" style={styles.card}>
+          <WorkCard work={item} showLanguage={showLanguage || undefined} />
+        </View>
+      )}
+      extraData={showLanguage}
+      onEndReached={loadMore}
+      onEndReachedThreshold={END_THRESHOLD}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={banner}
+      ListFooterComponent={
+        <View style={styles.footer}>
+          {isFetchingNextPage ? (
+            <ActivityIndicator testID="tag-next-loading" color={colors.primary} />
+          ) : isFetchNextPageError ? (
+            <Touchable
+              testID="tag-next-retry"
+              onPress={() => void fetchNextPage()}
+              accessibilityRole="button"
+              accessibilityLabel={t('common.retry')}
+              style={[styles.retry, { borderColor: colors.border }]}
+            >
+              <Icon name="refresh" size={16} color={colors.primary} />
+              <Text style={[styles.retryText, { color: colors.primary }]}>{t('common.retry')}</Text>
+            </Touchable>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+function AllLanguagesBanner({ onRestore }: { onRestore: () => void }) {
+  const colors = useColors();
+  const { t } = useI18n();
+  return (
+    <View
+      testID="tag-all-languages"
+      style={[styles.banner, { backgroundColor: withOpacity(colors.primary, 0.1) }]}
+    >
+      <Icon name="globe-outline" size={18} color={colors.primary} />
+      <Text style={[styles.bannerText, { color: colors.foreground }]}>{t('lang.tempBanner')}</Text>
+      <Touchable
+        testID="tag-restore-languages"
+        onPress={onRestore}
+        accessibilityRole="button"
+        accessibilityLabel={t('lang.restoreFilter')}
+        hitSlop={8}
+        style={styles.restore}
+      >
+        <Text style={[styles.restoreText, { color: colors.primary }]}>{t('lang.restoreFilter')}</Text>
+      </Touchable>
+    </View>
+  );
+}
+
+function MutedTagsError({ layer, onReport }: { layer: LayeredMutedFilters; onReport: () => void }) {
+  const { t } = useI18n();
+  return (
+    <EmptyState
+      icon="alert-circle-outline"
+      title={t('filter.storage.readFailed')}
+      actionLabel={t('common.retry')}
+      onAction={layer.refetchMutedTags}
+      secondaryActionLabel={t('feedback.reportIssue')}
+      onSecondaryAction={onReport}
+    />
+  );
+}
+
+function SkeletonCards() {
+  return (
+    <View testID="tag-skeletons" style={styles.list}>
+      {SKELETON_CARDS.map((card) => (
+        <View key={card} style={[styles.card, styles.skeletonCard]}>
+          <Skeleton style={styles.skeletonCover} />
+          <View style={styles.skeletonLines}>
+            <Skeleton style={styles.skeletonShort} />
+            <Skeleton style={styles.skeletonLine} />
+            <Skeleton style={styles.skeletonLine} />
+            <Skeleton style={styles.skeletonShort} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space[10],
+    paddingTop: Space[6],
+    paddingBottom: Space[10],
+    paddingLeft: Space[8],
+    paddingRight: SIDE,
+  },
+  back: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
+  cover: { width: 36, height: 36 },
+  titles: { flex: 1, minWidth: 0 },
+  title: { fontFamily: Fonts.displayBold, fontSize: FontSize[18] },
+  caption: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], marginTop: Space[1] },
+  count: {
+    fontFamily: Fonts.sansMedium,
+    fontSize: FontSize[12],
+    paddingHorizontal: SIDE,
+    paddingVertical: Space[8],
+  },
+  body: { flex: 1 },
+  list: { paddingHorizontal: SIDE, paddingTop: Space[8], paddingBottom: Space[24] },
+  card: { paddingBottom: Space[12] },
+  footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space[6],
+    minHeight: 44,
+    paddingHorizontal: Space[16],
+    borderRadius: Radius.full,
+    borderWidth: 1,
+  },
+  retryText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[14] },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space[8],
+    borderRadius: Radius[12],
+    paddingLeft: Space[12],
+    paddingRight: Space[4],
+    marginBottom: Space[12],
+    minHeight: 48,
+  },
+  bannerText: { flex: 1, fontFamily: Fonts.sansMedium, fontSize: FontSize[13] },
+  restore: { minHeight: 44, paddingHorizontal: Space[12], justifyContent: 'center' },
+  restoreText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[14] },
+  skeletonCard: { flexDirection: 'row', gap: Space[12] },
+  skeletonCover: { width: 72, height: 100, borderRadius: Radius[12] },
+  skeletonLines: { flex: 1, gap: Space[8], paddingTop: Space[4] },
+  skeletonLine: { height: 12 },
+  skeletonShort: { height: 12, width: '55%' },
+});

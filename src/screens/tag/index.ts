@@ -1,0 +1,2 @@
+export { ExcludeSheet, type ExcludeSheetProps } from './ExcludeSheet';
+export { TagScreen, type TagScreenProps } from './TagScreen';
