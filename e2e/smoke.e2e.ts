@@ -71,12 +71,6 @@ test('the app starts with five tabs that switch', async () => {
 test('pushed routes open with their parameters', async () => {
   const cases = [
     { name: '10-work', path: '/work/123', route: 'work/[id]', params: { id: '123' } },
-    {
-      name: '11-reader',
-      path: '/reader/123?chapter=2',
-      route: 'reader/[id]',
-      params: { id: '123', chapter: '2' },
-    },
     { name: '12-tag', path: '/tag/Harry%20Potter', route: 'tag/[name]', params: { name: 'Harry Potter' } },
   ];
   for (const item of cases) {
@@ -88,6 +82,16 @@ test('pushed routes open with their parameters', async () => {
       }
     });
   }
+});
+
+test('the reader route reads its chapter parameter', async () => {
+  await step(page, '11-reader', async () => {
+    await page.goto(`${url}/reader/123?chapter=2`);
+    await page
+      .getByTestId('reader-progress-text')
+      .filter({ hasText: /^Chapter 2 of / })
+      .waitFor({ timeout: 15000 });
+  });
 });
 
 test('a stored dark preference paints the dark palette from the first screen', async () => {

@@ -611,7 +611,7 @@ const styles = StyleSheet.create({
     gap: Space[8],
     paddingHorizontal: Space[8],
     paddingBottom: Space[8],
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: 0.5,
   },
   barButton: { width: Space[40], height: Space[40], alignItems: 'center', justifyContent: 'center' },
   barTitles: { flex: 1 },
