@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppInit } from '../config/provider';
@@ -47,12 +48,30 @@ const MAX_TAG_CHIPS = 2;
 
 /** The full-width listing row; the whole card is one target that opens the work. */
 export function WorkCard({ work, showLanguage }: WorkCardProps) {
+  return showLanguage === undefined ? (
+    <WorkCardFollowingLanguages work={work} />
+  ) : (
+    <WorkCardView work={work} withLanguage={showLanguage} />
+  );
+}
+
+function WorkCardFollowingLanguages({ work }: { work: WorkSummary }) {
+  const selected = useSelectedLanguages();
+  return <WorkCardView work={work} withLanguage={(selected?.length ?? 0) >= 2} />;
+}
+
+// Long lists say once whether cards show the language, so a card is drawn again only for a new work.
+const WorkCardView = memo(function WorkCardView({
+  work,
+  withLanguage,
+}: {
+  work: WorkSummary;
+  withLanguage: boolean;
+}) {
   const colors = useColors();
   const styles = useStyles();
   const { t } = useI18n();
   const { globalAllow } = useAppInit();
-  const selected = useSelectedLanguages();
-  const withLanguage = showLanguage ?? (selected?.length ?? 0) >= 2;
   const language = work.stats.language;
   const fandom = primaryFandom(work);
   const byline = authorLine(work, t);
@@ -118,7 +137,7 @@ export function WorkCard({ work, showLanguage }: WorkCardProps) {
       </View>
     </Touchable>
   );
-}
+});
 
 const useStyles = themedStyles((colors) => ({
   card: {

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -22,7 +22,7 @@ import {
 import { useI18n } from '../../i18n';
 import { LanguageChip } from '../../languages/picker';
 import type { FandomEntry, WorkSummary } from '../../parse';
-import { useFandoms, useSearch } from '../../store';
+import { useFandoms, useSearch, useSelectedLanguages } from '../../store';
 import {
   Cover,
   EmptyState,
@@ -180,6 +180,12 @@ function Results({ request, query }: { request: WorkFilters; query: string }) {
   const { t, formatNumber } = useI18n();
   const openFeedback = useFeedback();
   const search = useSearch(request, true);
+  // Asked once for the list rather than by every card.
+  const showLanguage = (useSelectedLanguages()?.length ?? 0) >= 2;
+  const renderCard = useCallback(
+    ({ item }: { item: WorkSummary }) => <ResultCard work={item} showLanguage={showLanguage} />,
+    [showLanguage],
+  );
   const { data, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage, fetchNextPage } = search;
   const works = useMemo(
     () => uniqueWorksById((data?.pages ?? []).flatMap((page) => page.data.works)),
@@ -276,10 +282,10 @@ function Results({ request, query }: { request: WorkFilters; query: string }) {
   );
 }
 
-function renderCard({ item }: { item: WorkSummary }) {
+function ResultCard({ work, showLanguage }: { work: WorkSummary; showLanguage: boolean }) {
   return (
-    <View testID={`search-card-${item.id}`} style={styles.card}>
-      <WorkCard work={item} />
+    <View testID={`search-card-${work.id}`} style={styles.card}>
+      <WorkCard work={work} showLanguage={showLanguage} />
     </View>
   );
 }
