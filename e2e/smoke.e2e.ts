@@ -20,11 +20,11 @@ after(async () => {
   await e2e?.stop();
 });
 
-// Each tab is known by what its screen shows: Discover by its own content, Library and History by their
-// title, the others by their route.
+// Each tab is known by what its screen shows: Discover, Search and Settings by their own content, Library
+// and History by their title.
 const TABS: readonly { label: string; route: string; shows?: string; heading?: string }[] = [
   { label: 'Discover', route: '/', shows: 'discover-scroll' },
-  { label: 'Search', route: '/search' },
+  { label: 'Search', route: '/search', shows: 'search-input' },
   { label: 'Library', route: '/library', heading: 'Library' },
   { label: 'History', route: '/history', heading: 'History' },
   { label: 'Settings', route: '/settings', shows: 'settings-scroll' },

@@ -228,13 +228,13 @@ function AppearanceTiles() {
             testID={`settings-appearance-${key}`}
             onPress={() => setPreference(key)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={t(label)}
             style={[styles.tile, selected ? styles.tileSelected : null]}
           >
             <Icon name={icon} size={22} color={tint} />
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.tileLabel, { color: selected ? colors.primary : colors.foreground }]}
             >
               {t(label)}
@@ -400,7 +400,14 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     backgroundColor: colors.card,
   },
-  rowLabel: { flex: 1, fontFamily: Fonts.sansMedium, fontSize: FontSize[15], lineHeight: LineHeight[20] },
+  // Label and value give way in proportion to their widths: a long value is cut, a long label wraps.
+  rowLabel: {
+    flexGrow: 1,
+    flexShrink: 1,
+    fontFamily: Fonts.sansMedium,
+    fontSize: FontSize[15],
+    lineHeight: LineHeight[20],
+  },
   rowValue: {
     maxWidth: '45%',
     flexShrink: 1,
@@ -422,7 +429,7 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.background,
   },
   tileSelected: { borderColor: colors.primary, backgroundColor: withOpacity(colors.primary, 0.1) },
-  tileLabel: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13] },
+  tileLabel: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Space[8], paddingVertical: Space[12] },
   chip: { minHeight: 36 },
   themes: { gap: Space[10], paddingTop: Space[12], paddingBottom: Space[8] },
