@@ -36,7 +36,7 @@ function LanguageTag({ printed }: { printed: string }) {
   const styles = useStyles();
   const { locale } = useI18n();
   return (
-    <View style={styles.language}>
+    <View testID="work-card-language" style={styles.language}>
       <Text numberOfLines={1} style={styles.languageText}>
         {languageTagLabel(printed, locale)}
       </Text>

@@ -168,7 +168,7 @@ function TagWorks({ name }: TagScreenProps) {
             {t('common.fandomWorks')}
           </Text>
         </View>
-        <LanguageChip />
+        <LanguageChip style={styles.language} />
       </View>
       <FilterBar
         filters={displayFilters}
@@ -379,6 +379,8 @@ const styles = StyleSheet.create({
   titles: { flex: 1, minWidth: 0 },
   title: { fontFamily: Fonts.displayBold, fontSize: FontSize[18] },
   caption: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], marginTop: Space[1] },
+  // Long labels ("Toutes les langues") would leave the tag's name no room on a narrow phone.
+  language: { alignSelf: 'center', flexShrink: 1, maxWidth: '34%' },
   count: {
     fontFamily: Fonts.sansMedium,
     fontSize: FontSize[12],
