@@ -161,10 +161,15 @@ test('each theme recolours the page and a larger text size reflows it', async ()
   }
   await step(page, 'reader-07-text-size', async () => {
     const before = (await position(page)).distance;
+    await scrollTo(page, 0.5);
+    await page.waitForTimeout(100);
     await page.getByTestId('reader-text-size-more').click();
     await page.getByTestId('reader-text-size-more').click();
     await page.getByTestId('reader-text-size-value').filter({ hasText: '120%' }).waitFor();
     await waitUntil(async () => (await position(page)).distance > before * 1.1, 'the text did not reflow');
+    // The place in the chapter is kept across the reflow.
+    const { top, distance } = await position(page);
+    assert.ok(Math.abs(top / distance - 0.5) < 0.05, `after the reflow at ${top / distance}`);
     await page.getByTestId('reader-settings-backdrop').click({ position: { x: 20, y: 20 } });
     await page.getByTestId('reader-theme-paper').waitFor({ state: 'detached' });
     const size = await page

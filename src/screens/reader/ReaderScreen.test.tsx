@@ -287,6 +287,22 @@ test('a long chapter is drawn part by part, in order, until all of it is on the 
   expect(bodyDraws.count).toBe(parts.length);
 });
 
+test('a larger text size keeps the place in the chapter once the page has reflowed', async () => {
+  const { measure, scroll } = await setup();
+  await measure();
+  await scroll(600);
+  fireEvent.press(screen.getByTestId('reader-settings-button'));
+  await settle();
+  fireEvent.press(screen.getByTestId('reader-text-size-more'));
+  await settle();
+  scrollTo.mockClear();
+  fireEvent(screen.getByTestId('reader-scroll'), 'contentSizeChange', 390, 3000);
+  expect(scrollTo).toHaveBeenCalledWith({ y: 1100, animated: false });
+  // Later changes of height (a picture loading) leave the place alone.
+  fireEvent(screen.getByTestId('reader-scroll'), 'contentSizeChange', 390, 3200);
+  expect(scrollTo).toHaveBeenCalledTimes(1);
+});
+
 describe('chapter navigation', () => {
   test('Previous is disabled on chapter 1, Next on the last; Next writes the pending save and replaces the parameter', async () => {
     const reader = await setup();

@@ -57,6 +57,7 @@ export const SAVE_DELAY_MS = 900;
 export const KEEP_AWAKE_TAG = 'reader';
 const SCROLL_EVENT_MS = 32;
 const BAR_FADE_MS = 150;
+const REFLOW_WAIT_MS = 2000;
 
 export interface ReaderScreenProps {
   /** Work id from the route. */
@@ -237,12 +238,39 @@ export function ReaderScreen({
     [track, flush],
   );
 
+  // A change of type reflows the page: the reader keeps its place in the chapter, not its offset.
+  const typography = `${base} ${mult} ${family} ${justify}`;
+  const drawnTypography = useRef(typography);
+  const reflow = useRef<{ fraction: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const dropReflow = useCallback(() => {
+    if (reflow.current) clearTimeout(reflow.current.timer);
+    reflow.current = null;
+  }, []);
+  useLayoutEffect(() => {
+    if (drawnTypography.current === typography) return;
+    drawnTypography.current = typography;
+    if (restoreMark.current !== live.current.chapterKey) return;
+    dropReflow();
+    // A reflow that changed no height brings no measurement; the place must not be applied later.
+    reflow.current = { fraction: fraction.get(), timer: setTimeout(dropReflow, REFLOW_WAIT_MS) };
+  }, [typography, fraction, dropReflow]);
+  useEffect(() => dropReflow, [dropReflow]);
+
   const onContentSize = useCallback(
     (_width: number, height: number) => {
       measured.current = { ...measured.current, contentHeight: height, contentKey: live.current.contentKey };
+      const place = reflow.current;
+      const distance = height - measured.current.viewportHeight;
+      if (place && measured.current.viewportHeight > 0) {
+        dropReflow();
+        if (distance > 0) {
+          fraction.set(place.fraction);
+          scrollRef.current?.scrollTo({ y: place.fraction * distance, animated: false });
+        }
+      }
       attemptRestore();
     },
-    [attemptRestore],
+    [attemptRestore, dropReflow, fraction],
   );
 
   const onViewport = useCallback(
@@ -294,6 +322,7 @@ export function ReaderScreen({
   const goToChapter = (next: number) => {
     if (next < 1 || next > total) return;
     flush();
+    dropReflow();
     shownTarget.current = { workId: id, index: next };
     restoreMark.current = null;
     measured.current = UNMEASURED;
