@@ -167,6 +167,7 @@ describe('parseWorkDetail', () => {
     ],
     ['a creator link inside a later body', '<a rel="author" href="/users/x">x</a>'],
     ['a comment hiding a div', '<!-- <div> -->'],
+    ['a "<" that starts no tag', '<p>1 << 2</p>'],
   ])('the page is kept whole when dropping a body could change the result: %s', (_, body) => {
     const page = workPage({ meta: null, chapters: [...chapters(2), { id: '9', body }] }).replace(
       '<div class="preface group">',

@@ -64,10 +64,12 @@ function without(markup: string, ranges: [number, number][]): string {
 const USERSTUFF_CLASS = /\sclass\s*=\s*["'][^"']*\buserstuff\b/i;
 const isBody = (attributes: string): boolean => USERSTUFF_CLASS.test(attributes);
 const DIV_TAG = /<(\/?)div(?=[\s>/])/gi;
-// Anything a work-page selector could find inside a body: its classes, ids or creator links. Values
-// are looked into a bounded way, so many unfinished attributes cannot make the search quadratic.
+// Anything a work-page selector could find inside a body: its classes, ids or creator links.
 const WORK_MARKS =
-  /\s(?:(?:class|id)\s*=\s*["']?[^"'>]{0,2000}?(?:preface|title|summary|notes|userstuff|selected_id|chapter_index|meta)|rel\s*=\s*["']?[^"'>]{0,2000}?author)/i;
+  /<[^>]*?\s(?:(?:class|id)\s*=\s*["']?[^"'>]{0,200}?(?:preface|title|summary|notes|userstuff|selected_id|chapter_index|meta)|rel\s*=\s*["']?[^"'>]{0,200}?author)/i;
+// A "<" followed by another before any ">": no page markup does that, and the search for work marks
+// would then take time quadratic in the body's length, so such a page is kept whole.
+const STRAY_OPEN = /<[^<>]*</;
 
 /** The full-work page without the bodies of chapters after the first, or the page itself when unsure. */
 export function reducedWorkMarkup(markup: string): string {
@@ -81,7 +83,7 @@ export function reducedWorkMarkup(markup: string): string {
     if (contentEnd < 0) return markup;
     if (!first) {
       const content = markup.slice(contentStart, contentEnd);
-      if (RAW_TEXT.test(content) || WORK_MARKS.test(content)) return markup;
+      if (RAW_TEXT.test(content) || STRAY_OPEN.test(content) || WORK_MARKS.test(content)) return markup;
       dropped.push([contentStart, contentEnd]);
     }
     first = false;
