@@ -31,6 +31,12 @@ const PROFILES: Profile[] = [
     network: { down: 9 * MBIT, up: 1.5 * MBIT, latencyMs: 60 },
     goalMs: 2500,
   },
+  // For comparison with the figures the page had before (a blank page for 17.7 s).
+  {
+    name: '3G (1.6 Mbit/s, 560 ms), 4× CPU',
+    cpuSlowdown: 4,
+    network: { down: 1.6 * MBIT, up: 0.75 * MBIT, latencyMs: 560 },
+  },
 ];
 
 const BUNDLE_GOALS = { rawBytes: 2_000_000, gzippedBytes: 560 * KIB };
