@@ -80,7 +80,7 @@ test('before its script runs, the page shows the wordmark on the background of t
   }
 });
 
-test('faces come as WOFF2, the first screen’s asked for beside the script, and none as TTF', async () => {
+test('faces come as WOFF2, only the launch face beside the script, and none as TTF', async () => {
   const page = await pageIn('light');
   const requested: { url: string; type: string; encoding?: string }[] = [];
   page.on('response', (response) =>
@@ -111,6 +111,14 @@ test('faces come as WOFF2, the first screen’s asked for beside the script, and
       fonts.filter((url) => /\.(cyrillic|other)\./.test(url)),
       [],
     );
+    // Anything else fetched beside the script slows its download on a slow link.
+    const preloaded = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[rel=preload][as=font]'), (link) =>
+        link.getAttribute('href'),
+      ),
+    );
+    assert.equal(preloaded.length, 1);
+    assert.match(preloaded[0] ?? '', /^\/fonts\/Fraunces_700Bold\.latin\./);
     const script = requested.find((entry) => entry.type === 'script');
     assert.equal(script?.encoding, 'br');
     const ready = await page.evaluate(() => document.fonts.check('24px Fraunces_700Bold', 'Inkwren'));

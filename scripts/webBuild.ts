@@ -9,7 +9,7 @@ import { basename, join, relative, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { themeColors } from '../src/ui/colors';
-import { Fonts } from '../src/ui/fontRoles';
+import { Fonts, ICON_FACE } from '../src/ui/fontRoles';
 import { THEME_PREFERENCE_KEY } from '../src/ui/themePreference';
 
 const ROOT = resolve(__dirname, '..');
@@ -57,20 +57,10 @@ const SCRIPT_GROUPS = {
 type Group = keyof typeof SCRIPT_GROUPS | 'other' | 'all';
 
 /** The icon sets the app draws, by font file name, with the family name the icon library registers. */
-const ICON_FAMILIES: Record<string, string> = { Ionicons: 'ionicons' };
+const ICON_FAMILIES: Record<string, string> = { Ionicons: ICON_FACE };
 
-// Faces of the first screen (the Discover tab and its tab bar), in the letters of the default locale:
-// asked for at once, beside the script. The others load when text first uses them.
-const FIRST_SCREEN = new Set<string>([
-  Fonts.displayBold,
-  Fonts.display,
-  Fonts.sans,
-  Fonts.sansMedium,
-  Fonts.sansSemibold,
-  Fonts.sansBold,
-  Fonts.serifItalic,
-  ICON_FAMILIES.Ionicons!,
-]);
+// The wordmark's face, as on the Discover header.
+const LAUNCH_FACE = Fonts.displayBold;
 
 export interface WebFontFile {
   family: string;
@@ -160,8 +150,10 @@ export function pageHead(fonts: readonly WebFontFile[]): string {
     const display = font.group === 'all' ? 'block' : 'fallback';
     return `@font-face{font-family:${font.family};src:url(${font.href}) format("woff2");font-display:${display}${range}}`;
   });
+  // Only the launch screen's face comes beside the script: on a slow link every byte fetched with it
+  // delays the app, and the app asks for its first screen's faces itself once the script runs.
   const preloads = fonts
-    .filter((font) => FIRST_SCREEN.has(font.family) && (font.group === 'latin' || font.group === 'all'))
+    .filter((font) => font.family === LAUNCH_FACE && font.group === 'latin')
     .map((font) => `<link rel="preload" href="${font.href}" as="font" type="font/woff2" crossorigin>`);
   const { background, primary } = themeColors;
   const scheme = (name: 'light' | 'dark') =>
@@ -172,7 +164,7 @@ export function pageHead(fonts: readonly WebFontFile[]): string {
     `:root[data-theme=dark]{${scheme('dark')}}`,
     'html,body{background-color:var(--launch-bg)}',
     '#launch{flex:1;display:flex;align-items:center;justify-content:center}',
-    `#launch span{font:40px/48px ${Fonts.displayBold},Georgia,serif;color:var(--launch-ink)}`,
+    `#launch span{font:40px/48px ${LAUNCH_FACE},Georgia,serif;color:var(--launch-ink)}`,
   ].join('');
   // The stored choice is read before anything paints, so a reader who chose a scheme never sees the other.
   const theme =

@@ -5,6 +5,7 @@ export { deviceDocumentLanguage, type DocumentLanguage } from './documentLanguag
 export { openExternalUrl, openInAppBrowser, type UrlOpener } from './browser';
 export { type ConnectivitySource, deviceConnectivity } from './connectivity';
 export { httpFetch } from './http';
+export { requestFontFaces } from './fontFaces';
 export { deviceKeepAwake, type KeepAwake } from './keepAwake';
 export { deviceKeyValueStore } from './keyValueStore';
 export { deviceLaunchScreen, type LaunchScreen } from './launchScreen';

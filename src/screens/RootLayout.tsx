@@ -8,14 +8,17 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import type { AppInitLayer } from '../config';
 import { AppInitProvider } from '../config/provider';
 import { I18nProvider } from '../i18n';
-import { deviceLaunchScreen, type KeyValueStore } from '../platform';
+import { deviceLaunchScreen, type KeyValueStore, requestFontFaces } from '../platform';
 import { createQueryClient, DataProvider, type DataSources } from '../store';
-import { ThemeProvider, useAppFonts, useColors, useColorScheme } from '../ui';
+import { FIRST_SCREEN_FACES, ThemeProvider, useAppFonts, useColors, useColorScheme } from '../ui';
 import { FeedbackProvider } from './feedback/FeedbackProvider';
 import { GestureRoot } from './GestureRoot';
 
 // Held before anything draws, so the first frame the reader sees already has its faces.
 deviceLaunchScreen.hold();
+// On the web the first screen's faces are fetched from here, once the script has arrived, rather than
+// beside it, where they would slow its download; they are in before the first frame needs them.
+requestFontFaces(FIRST_SCREEN_FACES);
 
 /** The process-wide instances the shell hands down, made once where the app is composed. */
 export interface AppServices {

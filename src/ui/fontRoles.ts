@@ -18,6 +18,21 @@ export type FontRole = keyof typeof Fonts;
 
 export type FontFace = (typeof Fonts)[FontRole];
 
+/** The family the icon library registers its glyph font under. */
+export const ICON_FACE = 'ionicons';
+
+/** The faces the first screen (Discover and the tab bar) draws in English. */
+export const FIRST_SCREEN_FACES: readonly string[] = [
+  Fonts.displayBold,
+  Fonts.display,
+  Fonts.sans,
+  Fonts.sansMedium,
+  Fonts.sansSemibold,
+  Fonts.sansBold,
+  Fonts.serifItalic,
+  ICON_FACE,
+];
+
 /**
  * What the display and serif faces become in text with Cyrillic letters: Fraunces and Newsreader have
  * none, and a line falling back letter by letter mixes two faces (upright Cyrillic in italic lines).

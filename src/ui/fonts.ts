@@ -17,7 +17,7 @@ import { useFonts } from 'expo-font';
 
 import { CYRILLIC_FACES, type FontFace } from './fontRoles';
 
-export { CYRILLIC_FACES, type FontFace, type FontRole, Fonts } from './fontRoles';
+export { CYRILLIC_FACES, FIRST_SCREEN_FACES, type FontFace, type FontRole, Fonts } from './fontRoles';
 
 type CyrillicFace = NonNullable<(typeof CYRILLIC_FACES)[FontFace]>;
 

@@ -20,7 +20,7 @@ export {
   Space,
   type SpaceStep,
 } from './tokens';
-export { FONT_FILES, type FontRole, Fonts, useAppFonts } from './fonts';
+export { FIRST_SCREEN_FACES, FONT_FILES, type FontRole, Fonts, useAppFonts } from './fonts';
 export { Icon, type IconName, type IconProps } from './Icon';
 export {
   parseThemePreference,
