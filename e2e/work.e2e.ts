@@ -113,7 +113,7 @@ test('a tag chip whose name holds "/", "&", "?" and "#" reaches the tag route wi
   const page = await openWork(work.id);
   await titleShown(page, work.title);
   const shownName = async () => {
-    await page.getByTestId('tag-card').first().waitFor({ timeout: 30000 });
+    await page.locator('[data-testid^="tag-card-"]').first().waitFor({ timeout: 30000 });
     assert.equal(await page.getByTestId('tag-title').innerText(), ESCAPED_FANDOM.name);
   };
   await step(page, 'work-08-tag', async () => {

@@ -1,5 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -21,7 +20,7 @@ import {
 } from '../../filters';
 import { useI18n } from '../../i18n';
 import { LanguageChip } from '../../languages/picker';
-import type { FandomEntry, WorkSummary } from '../../parse';
+import type { FandomEntry } from '../../parse';
 import { useFandoms, useSearch, useSelectedLanguages } from '../../store';
 import {
   Cover,
@@ -31,7 +30,6 @@ import {
   Icon,
   LineHeight,
   openTag,
-  Radius,
   ScreenContainer,
   SearchBar,
   SourceNote,
@@ -39,10 +37,10 @@ import {
   Text,
   Touchable,
   useColors,
-  WorkCard,
 } from '../../ui';
 import { popularFandoms } from '../discover/discoverModel';
 import { useFeedback } from '../feedback/FeedbackProvider';
+import { EndlessWorkList } from '../listing/EndlessWorkList';
 import {
   hasSearchCriteria,
   POPULAR_FANDOM_COUNT,
@@ -52,8 +50,6 @@ import {
 } from './searchModel';
 
 const SIDE = Space[16];
-/** The next page is asked for within this share of the visible height from the list's end. */
-const END_THRESHOLD = 0.4;
 
 type Sheet = 'sort' | 'words' | 'panel' | 'syntax';
 
@@ -182,11 +178,7 @@ function Results({ request, query }: { request: WorkFilters; query: string }) {
   const search = useSearch(request, true);
   // Asked once for the list rather than by every card.
   const showLanguage = (useSelectedLanguages()?.length ?? 0) >= 2;
-  const renderCard = useCallback(
-    ({ item }: { item: WorkSummary }) => <ResultCard work={item} showLanguage={showLanguage} />,
-    [showLanguage],
-  );
-  const { data, isFetching, isFetchingNextPage, isFetchNextPageError, hasNextPage, fetchNextPage } = search;
+  const { data, isFetching, isFetchingNextPage } = search;
   const works = useMemo(
     () => uniqueWorksById((data?.pages ?? []).flatMap((page) => page.data.works)),
     [data],
@@ -242,50 +234,10 @@ function Results({ request, query }: { request: WorkFilters; query: string }) {
     );
   }
 
-  const loadMore = () => {
-    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
-  };
-
   return (
     <View style={styles.fill}>
       {countLine}
-      <FlashList
-        testID="search-results"
-        data={works}
-        keyExtractor={(work) => work.id}
-        renderItem={renderCard}
-        onEndReached={loadMore}
-        onEndReachedThreshold={END_THRESHOLD}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={styles.list}
-        ListFooterComponent={
-          <View style={styles.footer}>
-            {isFetchingNextPage ? (
-              <ActivityIndicator testID="search-next-loading" color={colors.primary} />
-            ) : isFetchNextPageError ? (
-              <Touchable
-                testID="search-next-retry"
-                onPress={() => void fetchNextPage()}
-                accessibilityRole="button"
-                accessibilityLabel={t('common.retry')}
-                style={[styles.retry, { borderColor: colors.border }]}
-              >
-                <Icon name="refresh" size={16} color={colors.primary} />
-                <Text style={[styles.retryText, { color: colors.primary }]}>{t('common.retry')}</Text>
-              </Touchable>
-            ) : null}
-          </View>
-        }
-      />
-    </View>
-  );
-}
-
-function ResultCard({ work, showLanguage }: { work: WorkSummary; showLanguage: boolean }) {
-  return (
-    <View testID={`search-card-${work.id}`} style={styles.card}>
-      <WorkCard work={work} showLanguage={showLanguage} />
+      <EndlessWorkList testIDPrefix="search" works={works} paging={search} showLanguage={showLanguage} />
     </View>
   );
 }
@@ -380,25 +332,12 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: SIDE, paddingBottom: Space[24] },
   count: {
     fontFamily: Fonts.sansMedium,
     fontSize: FontSize[12],
     paddingHorizontal: SIDE,
     paddingVertical: Space[8],
   },
-  card: { paddingBottom: Space[12] },
-  footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space[6],
-    minHeight: 44,
-    paddingHorizontal: Space[16],
-    borderRadius: Radius.full,
-    borderWidth: 1,
-  },
-  retryText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[14] },
   idle: { paddingHorizontal: SIDE, paddingTop: Space[12], paddingBottom: Space[32], gap: Space[4] },
   caption: {
     fontFamily: Fonts.sansSemibold,

@@ -118,7 +118,7 @@ const press = async (testID: string) => {
   await settle();
 };
 const pillLabel = () => within(screen.getByTestId('filter-bar-exclude')).getByText(/^Exclude/).props.children;
-const cards = () => screen.queryAllByTestId('tag-card');
+const cards = () => screen.queryAllByTestId(/^tag-card-/);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

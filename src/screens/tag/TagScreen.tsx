@@ -1,7 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
-import { type ReactElement, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import {
   ActiveFilterChips,
@@ -22,7 +21,7 @@ import {
 } from '../../filters';
 import { useI18n } from '../../i18n';
 import { LanguageChip } from '../../languages/picker';
-import type { TagFacets, WorkSummary } from '../../parse';
+import type { TagFacets } from '../../parse';
 import { useSelectedLanguages, useTagWorks } from '../../store';
 import {
   Cover,
@@ -38,9 +37,9 @@ import {
   Touchable,
   useColors,
   withOpacity,
-  WorkCard,
 } from '../../ui';
 import { useFeedback } from '../feedback/FeedbackProvider';
+import { EndlessWorkList } from '../listing/EndlessWorkList';
 import { ExcludeSheet } from './ExcludeSheet';
 import { hasRestrictiveFilters, START_FILTERS } from './tagModel';
 
@@ -50,8 +49,6 @@ export interface TagScreenProps {
 }
 
 const SIDE = Space[16];
-/** The next page is asked for within this share of the visible height from the list's end. */
-const END_THRESHOLD = 0.4;
 const SKELETON_CARDS = [0, 1, 2, 3];
 const NO_LANGUAGES: readonly string[] = [];
 
@@ -137,11 +134,12 @@ function TagWorks({ name }: TagScreenProps) {
     );
   } else {
     body = (
-      <WorkList
+      <EndlessWorkList
+        testIDPrefix="tag"
         works={works}
-        query={query}
-        showLanguage={showingAllTemporarily}
-        banner={showingAllTemporarily ? <AllLanguagesBanner onRestore={() => setShowAll(false)} /> : null}
+        paging={query}
+        showLanguage={showingAllTemporarily || undefined}
+        header={showingAllTemporarily ? <AllLanguagesBanner onRestore={() => setShowAll(false)} /> : null}
       />
     );
   }
@@ -254,60 +252,6 @@ function goBack() {
   else router.replace('/');
 }
 
-function WorkList({
-  works,
-  query,
-  showLanguage,
-  banner,
-}: {
-  works: WorkSummary[];
-  query: ReturnType<typeof useTagWorks>;
-  showLanguage: boolean;
-  banner: ReactElement | null;
-}) {
-  const colors = useColors();
-  const { t } = useI18n();
-  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
-  const loadMore = () => {
-    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
-  };
-  return (
-    <FlashList
-      testID="tag-results"
-      data={works}
-      keyExtractor={(work) => work.id}
-      renderItem={({ item }) => (
-        <View testID="tag-card" style={styles.card}>
-          <WorkCard work={item} showLanguage={showLanguage || undefined} />
-        </View>
-      )}
-      extraData={showLanguage}
-      onEndReached={loadMore}
-      onEndReachedThreshold={END_THRESHOLD}
-      contentContainerStyle={styles.list}
-      ListHeaderComponent={banner}
-      ListFooterComponent={
-        <View style={styles.footer}>
-          {isFetchingNextPage ? (
-            <ActivityIndicator testID="tag-next-loading" color={colors.primary} />
-          ) : isFetchNextPageError ? (
-            <Touchable
-              testID="tag-next-retry"
-              onPress={() => void fetchNextPage()}
-              accessibilityRole="button"
-              accessibilityLabel={t('common.retry')}
-              style={[styles.retry, { borderColor: colors.border }]}
-            >
-              <Icon name="refresh" size={16} color={colors.primary} />
-              <Text style={[styles.retryText, { color: colors.primary }]}>{t('common.retry')}</Text>
-            </Touchable>
-          ) : null}
-        </View>
-      }
-    />
-  );
-}
-
 function AllLanguagesBanner({ onRestore }: { onRestore: () => void }) {
   const colors = useColors();
   const { t } = useI18n();
@@ -390,17 +334,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingHorizontal: SIDE, paddingTop: Space[8], paddingBottom: Space[24] },
   card: { paddingBottom: Space[12] },
-  footer: { minHeight: 56, alignItems: 'center', justifyContent: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Space[6],
-    minHeight: 44,
-    paddingHorizontal: Space[16],
-    borderRadius: Radius.full,
-    borderWidth: 1,
-  },
-  retryText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[14] },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
