@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -131,7 +132,12 @@ export function ReaderScreen({
   const { mutate: recordHistory } = useRecordHistory();
 
   const palette = READER_PALETTES[readerThemeOf(settings.data?.theme)];
-  const { base, mult, family, justify } = typographyOf(settings.data);
+  const chosen = typographyOf(settings.data);
+  // The sheet shows a new size at once; a long chapter reflows behind it without holding up the press.
+  const base = useDeferredValue(chosen.base);
+  const mult = useDeferredValue(chosen.mult);
+  const family = useDeferredValue(chosen.family);
+  const justify = useDeferredValue(chosen.justify);
 
   const chapterKey = `${id}:${index}`;
   const contentKey = `${chapterKey}:${text ? 'text' : 'loading'}`;
