@@ -55,7 +55,7 @@ export function readerThemeLabelKey(theme: ReaderTheme): MessageKey {
 }
 
 export function isReaderTheme(value: unknown): value is ReaderTheme {
-  return typeof value === 'string' && Object.hasOwn(READER_PALETTES, value);
+  return (READER_THEME_ORDER as readonly unknown[]).includes(value);
 }
 
 /** Stored settings are not validated, so an unknown theme name reads as the default paper. */
