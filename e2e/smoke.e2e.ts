@@ -69,8 +69,8 @@ test('the app starts with five tabs that switch', async () => {
 });
 
 test('pushed routes open with their parameters', async () => {
+  // The work and reader routes have their screens now; their own journeys open them with parameters.
   const cases = [
-    { name: '10-work', path: '/work/123', route: 'work/[id]', params: { id: '123' } },
     { name: '12-tag', path: '/tag/Harry%20Potter', route: 'tag/[name]', params: { name: 'Harry Potter' } },
   ];
   for (const item of cases) {

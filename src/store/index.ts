@@ -30,6 +30,7 @@ export {
   DEFAULT_QUERY_RETRIES,
   DEFAULT_STALE_TIME_MS,
   FANDOMS_STALE_TIME_MS,
+  LIBRARY_PREFETCH_DELAY_MS,
 } from './lifetimes';
 export { autocompleteKey, MISSING_CHAPTER_ID, qk } from './queryKeys';
 // The records the queries hand out, and the lookup rule, for screens, which never import the archive.
@@ -59,6 +60,7 @@ export {
   useClearLibrary,
   useIsInLibrary,
   useLibrary,
+  usePrefetchLibrary,
   useProgress,
   useRemoveFromLibrary,
   useSaveProgress,

@@ -17,3 +17,8 @@ export const AUTOCOMPLETE_STALE_TIME_MS = 600_000;
 export const AUTOCOMPLETE_GC_TIME_MS = 1_800_000;
 /** A fetched chapter index is reused until it has gone unused for a day. */
 export const CHAPTER_INDEX_GC_TIME_MS = 86_400_000;
+/**
+ * How long after the tabs open the library is read into the cache, off the start-up path, so the
+ * Library tab opens on entries already read.
+ */
+export const LIBRARY_PREFETCH_DELAY_MS = 1_500;

@@ -2,13 +2,20 @@ import { act, renderHookAsync, waitFor } from '@testing-library/react-native';
 
 import { abortError, type FetchResult, type WorkFilters } from '../archive';
 import type { Chapter, WorksPage } from '../parse';
-import { createDataHarness, createMemoryKeyValueStore, type DataHarnessOptions } from '../test';
+import {
+  buildWorkDetail,
+  createDataHarness,
+  createMemoryKeyValueStore,
+  type DataHarnessOptions,
+} from '../test';
 
 import { STORE_KEYS } from './keys';
 import { useAutocomplete, useFandoms, useSearch, useShelf, useTagWorks } from './hooks/listings';
+import { usePrefetchLibrary } from './hooks/library';
 import { useSaveContentLanguages } from './hooks/preferences';
 import { useChapter } from './hooks/works';
 import { qk } from './queryKeys';
+import type { LibraryEntry } from './records';
 
 function page(currentPage: number, hasNext: boolean): FetchResult<WorksPage> {
   return { data: { works: [], currentPage, hasNext }, source: 'live' };
@@ -238,4 +245,38 @@ test('the fandom index shows the offline sample while loading, without storing i
   expect(h.client.getQueryData(qk.fandoms)).toBeUndefined();
   await unmountAsync();
   expect(signals[0]!.aborted).toBe(true);
+});
+
+describe('usePrefetchLibrary', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('reads the library into the cache after the delay, so the Library tab starts on it', async () => {
+    const h = await setup();
+    await h.store.addToLibrary(buildWorkDetail('1'));
+    const read = jest.spyOn(h.store, 'getLibrary');
+    await renderHookAsync(() => usePrefetchLibrary(1_500), { wrapper: h.wrapper });
+    await act(() => jest.advanceTimersByTimeAsync(1_499));
+    expect(read).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(h.client.getQueryData<LibraryEntry[]>(qk.library)?.map((entry) => entry.work.id)).toEqual(['1']);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  test('leaves a damaged library uncached and unread again, and reads nothing once unmounted', async () => {
+    const storage = createMemoryKeyValueStore({ [STORE_KEYS.library]: '{' });
+    const h = await setup({ storage });
+    const read = jest.spyOn(h.store, 'getLibrary');
+    const first = await renderHookAsync(() => usePrefetchLibrary(100), { wrapper: h.wrapper });
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(h.client.getQueryData(qk.library)).toBeUndefined();
+    expect(storage.data.get(STORE_KEYS.library)).toBe('{');
+    await first.unmountAsync();
+
+    const second = await renderHookAsync(() => usePrefetchLibrary(100), { wrapper: h.wrapper });
+    await second.unmountAsync();
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(read).toHaveBeenCalledTimes(1);
+  });
 });

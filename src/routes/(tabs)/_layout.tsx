@@ -1,3 +1,7 @@
+import { usePrefetchLibrary } from '../../store';
 import { TabLayout } from '../../ui';
 
-export default TabLayout;
+export default function TabsRoute() {
+  usePrefetchLibrary();
+  return <TabLayout />;
+}

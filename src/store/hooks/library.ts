@@ -5,11 +5,13 @@ import {
   useQueryClient,
   type UseQueryResult,
 } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import type { WorkDetail } from '../../parse';
 import { useDataSources } from '../DataProvider';
 import { DamagedStoredValueError } from '../errors';
-import { DEFAULT_QUERY_RETRIES } from '../lifetimes';
+import { DEFAULT_QUERY_RETRIES, LIBRARY_PREFETCH_DELAY_MS } from '../lifetimes';
+import type { PersistentStore } from '../operations';
 import { qk } from '../queryKeys';
 import type { LibraryEntry, LibraryReadMark } from '../records';
 
@@ -18,9 +20,27 @@ function retryUnlessDamaged(failures: number, error: Error): boolean {
   return !(error instanceof DamagedStoredValueError) && failures < DEFAULT_QUERY_RETRIES;
 }
 
+function libraryQuery(store: PersistentStore) {
+  return { queryKey: qk.library, queryFn: () => store.getLibrary(), retry: retryUnlessDamaged };
+}
+
 function useLibraryQuery(): UseQueryResult<LibraryEntry[]> {
   const { store } = useDataSources();
-  return useQuery({ queryKey: qk.library, queryFn: () => store.getLibrary(), retry: retryUnlessDamaged });
+  return useQuery(libraryQuery(store));
+}
+
+/**
+ * Reads the library into the cache once `afterMs` have passed, unless a fresh copy is there already.
+ * A thousand entries take a noticeable part of a second to read on a phone; read early, they are
+ * not read while the reader waits for the Library tab.
+ */
+export function usePrefetchLibrary(afterMs = LIBRARY_PREFETCH_DELAY_MS): void {
+  const { store } = useDataSources();
+  const client = useQueryClient();
+  useEffect(() => {
+    const timer = setTimeout(() => void client.prefetchQuery(libraryQuery(store)), afterMs);
+    return () => clearTimeout(timer);
+  }, [client, store, afterMs]);
 }
 
 export type LibraryQueryResult = UseQueryResult<LibraryEntry[]> & {
