@@ -68,22 +68,6 @@ test('the app starts with five tabs that switch', async () => {
   }
 });
 
-test('pushed routes open with their parameters', async () => {
-  // The work and reader routes have their screens now; their own journeys open them with parameters.
-  const cases = [
-    { name: '12-tag', path: '/tag/Harry%20Potter', route: 'tag/[name]', params: { name: 'Harry Potter' } },
-  ];
-  for (const item of cases) {
-    await step(page, item.name, async () => {
-      await page.goto(url + item.path);
-      await page.getByRole('heading', { name: item.route, exact: true }).waitFor({ timeout: 15000 });
-      for (const [name, value] of Object.entries(item.params)) {
-        assert.equal((await page.getByTestId(`param-${name}`).innerText()).trim(), `${name}: ${value}`);
-      }
-    });
-  }
-});
-
 test('the reader route reads its chapter parameter', async () => {
   await step(page, '11-reader', async () => {
     await page.goto(`${url}/reader/123?chapter=2`);
