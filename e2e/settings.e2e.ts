@@ -70,7 +70,8 @@ function paintedBehind(page: Page, selector: string): Promise<string> {
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
-const shownText = (page: Page) => page.evaluate(() => document.body.innerText);
+// Tabs left stay drawn behind the open one, so a screen's text is read from the screen itself.
+const discoverText = (page: Page) => page.getByTestId('discover-scroll').innerText();
 
 test('Dark recolours the open screen and the tab bar at once, and a reload keeps it', async () => {
   const page = await openSettings();
@@ -124,7 +125,7 @@ test('日本語 relabels the tab bar, the page language and Discover at once; Sy
   await step(page, 'settings-05-japanese-discover', async () => {
     await page.getByRole('tab', { name: translate('ja', 'nav.discover'), exact: true }).click();
     await page.getByTestId('discover-featured').waitFor({ timeout: 30000 });
-    const text = await shownText(page);
+    const text = await discoverText(page);
     for (const key of ['discover.trending', 'discover.mostRead', 'discover.fresh'] as const) {
       assert.ok(text.includes(translate('ja', key)), `Discover lacks ${key} in Japanese`);
     }
@@ -139,10 +140,29 @@ test('日本語 relabels the tab bar, the page language and Discover at once; Sy
   });
 });
 
+test('the reading-languages row opens the picker, whose choices announce their state, and names the saved choice', async () => {
+  const page = await openSettings();
+  const checked = (testId: string) => page.getByTestId(testId).getAttribute('aria-checked');
+  await step(page, 'settings-16-languages-picker', async () => {
+    assert.equal(await page.getByTestId('settings-reading-languages-value').innerText(), 'All languages');
+    await page.getByTestId('settings-reading-languages').click();
+    await page.getByTestId('lang-row-all').waitFor({ timeout: 10000 });
+    assert.equal(await checked('lang-row-all'), 'true');
+    await page.getByTestId('lang-row-p-en').click();
+    assert.equal(await checked('lang-row-p-en'), 'true');
+    assert.equal(await checked('lang-row-all'), 'false');
+  });
+  await step(page, 'settings-17-languages-saved', async () => {
+    await page.getByTestId('language-picker-done').click();
+    await page.getByTestId('language-picker').waitFor({ state: 'detached', timeout: 10000 });
+    assert.equal(await page.getByTestId('settings-reading-languages-value').innerText(), 'English');
+  });
+});
+
 /** A work Discover shows whose title no other work's title holds, and one of its tags to mute. */
 async function mutingCandidate(page: Page): Promise<{ work: SandboxWork; tag: string }> {
   const { works } = e2e.site.sandbox.corpus;
-  const text = await shownText(page);
+  const text = await discoverText(page);
   const work = works.find(
     (candidate) =>
       candidate.freeforms.length > 0 &&
@@ -158,19 +178,19 @@ async function searchFor(page: Page, text: string): Promise<void> {
   await page.getByTestId('search-input').fill(text);
 }
 
-const searchShows = async (page: Page, title: string) =>
-  (await page.getByTestId('search-card').allInnerTexts()).some((card) => card.includes(title));
+const searchShows = async (page: Page, work: SandboxWork) =>
+  (await page.getByTestId(`search-card-${work.id}`).count()) > 0;
 
 test('a muted tag hides its works from Discover and Search at once', async () => {
   const page = await e2e.newPage();
   await page.goto(e2e.site.url);
   await page.getByTestId('discover-featured').waitFor({ timeout: 30000 });
   const { work, tag } = await mutingCandidate(page);
-  const onDiscover = async () => (await shownText(page)).includes(work.title);
+  const onDiscover = async () => (await discoverText(page)).includes(work.title);
 
   await step(page, 'settings-07-search-before', async () => {
-    await searchFor(page, work.title);
-    await waitUntil(() => searchShows(page, work.title), `Search never showed ${work.title}`, 30000);
+    await searchFor(page, `"${work.title}"`);
+    await waitUntil(() => searchShows(page, work), `Search never showed ${work.title}`, 30000);
   });
   await step(page, 'settings-08-muted', async () => {
     await page.getByRole('tab', { name: 'Settings', exact: true }).click();
@@ -200,14 +220,9 @@ test('a muted tag hides its works from Discover and Search at once', async () =>
   });
   await step(page, 'settings-10-search-after', async () => {
     await page.getByRole('tab', { name: 'Search', exact: true }).click();
-    await waitUntil(
-      async () =>
-        !(await searchShows(page, work.title)) &&
-        ((await page.getByTestId('search-empty').count()) > 0 ||
-          (await page.getByTestId('search-card').count()) > 0),
-      `Search still shows ${work.title}`,
-      30000,
-    );
+    // The query names that one work, so the search asked again without it finds nothing.
+    await page.getByTestId('search-empty').waitFor({ timeout: 30000 });
+    assert.equal(await searchShows(page, work), false, `Search still shows ${work.title}`);
   });
 });
 

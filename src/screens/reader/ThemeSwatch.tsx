@@ -24,7 +24,7 @@ export function ThemeSwatch({ theme, selected, ringColor, nameColor, onPress, te
     <Touchable
       testID={testID}
       accessibilityRole="radio"
-      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
       accessibilityLabel={name}
       onPress={onPress}
       style={styles.swatch}

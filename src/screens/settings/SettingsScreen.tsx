@@ -228,7 +228,7 @@ function AppearanceTiles() {
             testID={`settings-appearance-${key}`}
             onPress={() => setPreference(key)}
             accessibilityRole="radio"
-            aria-checked={selected}
+            accessibilityState={{ checked: selected }}
             accessibilityLabel={t(label)}
             style={[styles.tile, selected ? styles.tileSelected : null]}
           >
