@@ -33,7 +33,8 @@ async function openAt(path: string, stored: Record<string, unknown> = {}): Promi
 const tagPath = (name: string) => `/tag/${encodeURIComponent(name)}`;
 // Screens under the top of the stack stay in the page, hidden.
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-const worksShown = (page: Page) => shown(page, 'tag-card').first().waitFor({ timeout: 30000 });
+const cardsShown = (page: Page) => page.locator('[data-testid^="tag-card-"]').filter({ visible: true });
+const worksShown = (page: Page) => cardsShown(page).first().waitFor({ timeout: 30000 });
 const title = (page: Page) => shown(page, 'tag-title').innerText();
 // The glyph's private-use character is left out.
 const excludePill = async (page: Page) =>
@@ -116,7 +117,7 @@ test('a tag with no works in the reading languages offers all languages, with th
     await worksShown(page);
     await page.getByText('Showing all languages on this page').waitFor();
     assert.equal(tagRequests().at(-1)!.searchParams.has('work_search[language_id]'), false);
-    const cards = await shown(page, 'tag-card').count();
+    const cards = await cardsShown(page).count();
     assert.equal(await page.getByTestId('work-card-language').count(), cards);
   });
   await step(page, 'tag-06-restored', async () => {
@@ -147,7 +148,7 @@ test('a muted tag lifted on one tag page stays excluded on the next one', async 
   });
   await step(page, 'tag-09-next-tag', async () => {
     await worksShown(page);
-    await shown(page, 'tag-card').first().click();
+    await cardsShown(page).first().click();
     await waitUntil(() => /\/work\/\d+$/.test(page.url()), 'the card opened no work');
     const work = e2e.site.sandbox.corpus.works.find(
       (entry) => String(entry.id) === page.url().split('/').pop(),

@@ -8,6 +8,7 @@ export {
   SORT_DIRECTIONS,
   SORT_OPTIONS,
   type SortDirection,
+  START_FILTERS,
   type SortOption,
   UPDATED_WITHIN_PRESETS,
   type UpdatedWithinPreset,
@@ -55,3 +56,5 @@ export { SortSheet, type SortSheetProps } from './SortSheet';
 export { WordsSheet, type WordsSheetProps } from './WordsSheet';
 export { DimensionSheet, type DimensionSheetProps } from './DimensionSheet';
 export { SyntaxCheatSheet, type SyntaxCheatSheetProps } from './SyntaxCheatSheet';
+export { type FilterSheet, FilterSheets, type FilterSheetsProps } from './FilterSheets';
+export { MutedTagsError, type MutedTagsErrorProps } from './MutedTagsError';

@@ -58,7 +58,7 @@ export {
   warningLabel,
 } from './badges';
 export { authorLine, authorName, chapterLabel, primaryFandom, seedFor } from './workText';
-export { openReader, openTag, openWork, readerHref, workHref } from './workRoute';
+export { goBackOrHome, openReader, openTag, openWork, readerHref, workHref } from './workRoute';
 export { StatRow, type StatRowProps } from './StatRow';
 export { WorkCardCompact, type WorkCardCompactProps } from './WorkCardCompact';
 export { FeaturedCard, type FeaturedCardProps } from './FeaturedCard';

@@ -22,3 +22,9 @@ export function openReader(id: string, chapter: number): void {
 export function openTag(name: string): void {
   router.push({ pathname: '/tag/[name]', params: { name } });
 }
+
+/** Back to the previous screen; a deep link opened straight onto a pushed screen goes to the tabs. */
+export function goBackOrHome(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}

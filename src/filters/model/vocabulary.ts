@@ -24,6 +24,12 @@ export const SORT_OPTIONS: readonly SortOption[] = [
 export const DEFAULT_SORT_COLUMN: WorkSortColumn = 'kudos_count';
 export const DEFAULT_SORT_DIRECTION: SortDirection = 'desc';
 
+/** What the Search and Tag screens start from: the default sort and no filter. */
+export const START_FILTERS: WorkFilters = {
+  sortColumn: DEFAULT_SORT_COLUMN,
+  sortDirection: DEFAULT_SORT_DIRECTION,
+};
+
 export const SORT_DIRECTIONS: readonly {
   readonly direction: SortDirection;
   readonly labelKey: MessageKey;

@@ -5,18 +5,16 @@ import {
   ActiveFilterChips,
   DEFAULT_SORT_COLUMN,
   DEFAULT_SORT_DIRECTION,
-  DimensionSheet,
   FilterBar,
-  FilterPanel,
+  FilterSheets,
   hasAdvancedSyntax,
-  type LayeredMutedFilters,
-  SortSheet,
+  MutedTagsError,
+  START_FILTERS,
   SyntaxCheatSheet,
   uniqueWorksById,
   useLayeredMutedFilters,
   withField,
   type WorkFilters,
-  WordsSheet,
 } from '../../filters';
 import { useI18n } from '../../i18n';
 import { LanguageChip } from '../../languages/picker';
@@ -41,13 +39,7 @@ import {
 import { popularFandoms } from '../discover/discoverModel';
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { EndlessWorkList } from '../listing/EndlessWorkList';
-import {
-  hasSearchCriteria,
-  POPULAR_FANDOM_COUNT,
-  QUERY_DEBOUNCE_MS,
-  searchRequest,
-  START_FILTERS,
-} from './searchModel';
+import { hasSearchCriteria, POPULAR_FANDOM_COUNT, QUERY_DEBOUNCE_MS, searchRequest } from './searchModel';
 
 const SIDE = Space[16];
 
@@ -63,6 +55,7 @@ export function SearchScreen() {
   const [dimensionKey, setDimensionKey] = useState<string | undefined>();
   const layer = useLayeredMutedFilters(base, setBase);
   const { displayFilters, applyDisplayFilters } = layer;
+  const openFeedback = useFeedback();
 
   // Only the last of quick edits becomes the query.
   useEffect(() => {
@@ -130,39 +123,25 @@ export function SearchScreen() {
         {enabled ? (
           <Results request={request} query={query} />
         ) : layer.mutedTagsError && (hasQuery || hasCriteria) ? (
-          <MutedTagsError layer={layer} />
+          <MutedTagsError
+            onRetry={layer.refetchMutedTags}
+            onReport={() =>
+              openFeedback({ topic: 'bug', context: { screen: 'search', errorKind: 'storage-read' } })
+            }
+          />
         ) : (
           <IdleView />
         )}
       </View>
 
-      <SortSheet
-        visible={sheet === 'sort'}
+      <FilterSheets
+        open={sheet}
         onClose={closeSheet}
-        hasQuery={hasQuery}
-        column={displayFilters.sortColumn ?? DEFAULT_SORT_COLUMN}
-        direction={displayFilters.sortDirection ?? DEFAULT_SORT_DIRECTION}
-        onChange={(sortColumn, sortDirection) => setBase({ ...base, sortColumn, sortDirection })}
-      />
-      <WordsSheet
-        visible={sheet === 'words'}
-        onClose={closeSheet}
-        from={displayFilters.wordsFrom}
-        to={displayFilters.wordsTo}
-        onChange={(from, to) => setBase(withField(withField(base, 'wordsFrom', from), 'wordsTo', to))}
-      />
-      <DimensionSheet
         dimensionKey={dimensionKey}
-        visible={dimensionKey !== undefined}
-        onClose={() => setDimensionKey(undefined)}
-        filters={displayFilters}
-        onChange={applyDisplayFilters}
-      />
-      <FilterPanel
-        visible={sheet === 'panel'}
-        onClose={closeSheet}
-        filters={displayFilters}
-        onChange={applyDisplayFilters}
+        onCloseDimension={() => setDimensionKey(undefined)}
+        base={base}
+        setBase={setBase}
+        layer={layer}
         hasQuery={hasQuery}
         surface="search"
       />
@@ -239,23 +218,6 @@ function Results({ request, query }: { request: WorkFilters; query: string }) {
       {countLine}
       <EndlessWorkList testIDPrefix="search" works={works} paging={search} showLanguage={showLanguage} />
     </View>
-  );
-}
-
-function MutedTagsError({ layer }: { layer: LayeredMutedFilters }) {
-  const { t } = useI18n();
-  const openFeedback = useFeedback();
-  return (
-    <EmptyState
-      icon="alert-circle-outline"
-      title={t('filter.storage.readFailed')}
-      actionLabel={t('common.retry')}
-      onAction={layer.refetchMutedTags}
-      secondaryActionLabel={t('feedback.reportIssue')}
-      onSecondaryAction={() =>
-        openFeedback({ topic: 'bug', context: { screen: 'search', errorKind: 'storage-read' } })
-      }
-    />
   );
 }
 

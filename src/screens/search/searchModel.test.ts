@@ -1,5 +1,5 @@
-import { markGlobalMutedTags, type WorkFilters } from '../../filters';
-import { hasSearchCriteria, searchRequest, START_FILTERS } from './searchModel';
+import { markGlobalMutedTags, START_FILTERS, type WorkFilters } from '../../filters';
+import { hasSearchCriteria, searchRequest } from './searchModel';
 
 test.each<[string, WorkFilters, boolean]>([
   ['the start filters', START_FILTERS, false],

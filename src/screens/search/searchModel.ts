@@ -10,11 +10,6 @@ import {
 export const QUERY_DEBOUNCE_MS = 350;
 export const POPULAR_FANDOM_COUNT = 14;
 
-export const START_FILTERS: WorkFilters = {
-  sortColumn: DEFAULT_SORT_COLUMN,
-  sortDirection: DEFAULT_SORT_DIRECTION,
-};
-
 /** Something to search for besides the text; the base filters never hold muted tags, so they never count. */
 export function hasSearchCriteria(base: WorkFilters): boolean {
   return (

@@ -1,23 +1,18 @@
-import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   ActiveFilterChips,
-  DEFAULT_SORT_COLUMN,
-  DEFAULT_SORT_DIRECTION,
-  DimensionSheet,
   FilterBar,
-  FilterPanel,
   FilterPill,
-  type LayeredMutedFilters,
-  SortSheet,
+  FilterSheets,
+  MutedTagsError,
+  START_FILTERS,
   uniqueWorksById,
   useLayeredMutedFilters,
   withExcludedTags,
   withField,
   type WorkFilters,
-  WordsSheet,
 } from '../../filters';
 import { useI18n } from '../../i18n';
 import { LanguageChip } from '../../languages/picker';
@@ -28,6 +23,7 @@ import {
   EmptyState,
   Fonts,
   FontSize,
+  goBackOrHome,
   Icon,
   Radius,
   ScreenContainer,
@@ -41,7 +37,7 @@ import {
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { EndlessWorkList } from '../listing/EndlessWorkList';
 import { ExcludeSheet } from './ExcludeSheet';
-import { hasRestrictiveFilters, START_FILTERS } from './tagModel';
+import { hasRestrictiveFilters } from './tagModel';
 
 export interface TagScreenProps {
   /** The tag's name as the archive spells it; empty when the route gave none. */
@@ -105,7 +101,7 @@ function TagWorks({ name }: TagScreenProps) {
 
   let body;
   if (layer.mutedTagsError) {
-    body = <MutedTagsError layer={layer} onReport={() => report('storage-read')} />;
+    body = <MutedTagsError onRetry={layer.refetchMutedTags} onReport={() => report('storage-read')} />;
   } else if (!ready || (isFetching && !data)) {
     body = <SkeletonCards />;
   } else if (!data && query.isError) {
@@ -138,7 +134,7 @@ function TagWorks({ name }: TagScreenProps) {
         testIDPrefix="tag"
         works={works}
         paging={query}
-        showLanguage={showingAllTemporarily || undefined}
+        showLanguage={showingAllTemporarily || (selected?.length ?? 0) >= 2}
         header={showingAllTemporarily ? <AllLanguagesBanner onRestore={() => setShowAll(false)} /> : null}
       />
     );
@@ -149,7 +145,7 @@ function TagWorks({ name }: TagScreenProps) {
       <View style={styles.header}>
         <Touchable
           testID="tag-back"
-          onPress={goBack}
+          onPress={goBackOrHome}
           accessibilityRole="button"
           accessibilityLabel={t('common.back')}
           hitSlop={8}
@@ -204,33 +200,14 @@ function TagWorks({ name }: TagScreenProps) {
       ) : null}
       <View style={styles.body}>{body}</View>
 
-      <SortSheet
-        visible={sheet === 'sort'}
+      <FilterSheets
+        open={sheet}
         onClose={closeSheet}
-        hasQuery={false}
-        column={displayFilters.sortColumn ?? DEFAULT_SORT_COLUMN}
-        direction={displayFilters.sortDirection ?? DEFAULT_SORT_DIRECTION}
-        onChange={(sortColumn, sortDirection) => setBase({ ...base, sortColumn, sortDirection })}
-      />
-      <WordsSheet
-        visible={sheet === 'words'}
-        onClose={closeSheet}
-        from={displayFilters.wordsFrom}
-        to={displayFilters.wordsTo}
-        onChange={(from, to) => setBase(withField(withField(base, 'wordsFrom', from), 'wordsTo', to))}
-      />
-      <DimensionSheet
         dimensionKey={dimensionKey}
-        visible={dimensionKey !== undefined}
-        onClose={() => setDimensionKey(undefined)}
-        filters={displayFilters}
-        onChange={applyDisplayFilters}
-      />
-      <FilterPanel
-        visible={sheet === 'panel'}
-        onClose={closeSheet}
-        filters={displayFilters}
-        onChange={applyDisplayFilters}
+        onCloseDimension={() => setDimensionKey(undefined)}
+        base={base}
+        setBase={setBase}
+        layer={layer}
         hasQuery={false}
         surface="tag"
         facets={facets}
@@ -244,12 +221,6 @@ function TagWorks({ name }: TagScreenProps) {
       />
     </ScreenContainer>
   );
-}
-
-/** A deep link opened straight onto the tag has nothing to go back to but the tabs. */
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
 }
 
 function AllLanguagesBanner({ onRestore }: { onRestore: () => void }) {
@@ -273,20 +244,6 @@ function AllLanguagesBanner({ onRestore }: { onRestore: () => void }) {
         <Text style={[styles.restoreText, { color: colors.primary }]}>{t('lang.restoreFilter')}</Text>
       </Touchable>
     </View>
-  );
-}
-
-function MutedTagsError({ layer, onReport }: { layer: LayeredMutedFilters; onReport: () => void }) {
-  const { t } = useI18n();
-  return (
-    <EmptyState
-      icon="alert-circle-outline"
-      title={t('filter.storage.readFailed')}
-      actionLabel={t('common.retry')}
-      onAction={layer.refetchMutedTags}
-      secondaryActionLabel={t('feedback.reportIssue')}
-      onSecondaryAction={onReport}
-    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import {
   FixedColors,
   Fonts,
   FontSize,
+  goBackOrHome,
   Icon,
   type IconName,
   authorLine,
@@ -35,12 +35,6 @@ export interface WorkHeaderProps {
   onShare: () => void;
 }
 
-/** A deep link opened straight onto the work has nothing to go back to but the tabs. */
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
 export function WorkHeader({ workId, work, onShare }: WorkHeaderProps) {
   const insets = useSafeAreaInsets();
   const { t } = useI18n();
@@ -49,7 +43,7 @@ export function WorkHeader({ workId, work, onShare }: WorkHeaderProps) {
       <CoverGradient seed={work ? seedFor(work) : workId} />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <View style={styles.buttons}>
-        <RoundButton testID="work-back" icon="chevron-back" label={t('common.back')} onPress={goBack} />
+        <RoundButton testID="work-back" icon="chevron-back" label={t('common.back')} onPress={goBackOrHome} />
         {work ? (
           <RoundButton testID="work-share" icon="share-outline" label={t('common.share')} onPress={onShare} />
         ) : null}
