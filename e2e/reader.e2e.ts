@@ -5,6 +5,8 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { isAdult } from '../sandbox/corpus';
+import { fullWorkPage } from '../sandbox/pages';
 import { READER_PALETTES } from '../src/screens/reader/palettes';
 import { ARTEFACTS, snap, step } from './browser';
 import { type E2eSite, startE2eSite, waitUntil } from './harness';
@@ -301,3 +303,51 @@ test(
     }
   },
 );
+
+test('a preformatted line of 300 characters scrolls sideways in its box without widening the page', async () => {
+  const { corpus: seeded } = e2e.site.sandbox;
+  const work = seeded.works.find(
+    (entry) => entry.chapters.length === 1 && !isAdult(entry) && entry.id !== seeded.longWorkId,
+  )!;
+  const line = 'x'.repeat(300);
+  const markup = fullWorkPage(seeded, work, `/works/${work.id}`).replace(
+    '<div class="userstuff">',
+    `<div class="userstuff"><pre>  ${line}\n  second line</pre>`,
+  );
+  const hosts = new Set(Object.values(e2e.site.sandbox.origins).map((origin) => new URL(origin).host));
+  const page = await e2e.newPage((context) =>
+    context.route(
+      (url) => hosts.has(url.host) && url.pathname === `/works/${work.id}`,
+      (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          headers: { 'access-control-allow-origin': '*' },
+          body: markup,
+        }),
+    ),
+  );
+  await step(page, 'reader-12-preformatted', async () => {
+    await page.goto(`${e2e.site.url}/reader/${work.id}?chapter=1`);
+    await page.getByTestId('reader-next').waitFor({ timeout: 30000 });
+    const sizes = await scroller(page).evaluate(
+      (element, start) => {
+        const text = Array.from(element.querySelectorAll('div')).find(
+          (node) => node.children.length === 0 && node.textContent?.startsWith(start),
+        )!;
+        const box = text.parentElement!.parentElement!;
+        return {
+          page: element.scrollWidth,
+          viewport: element.clientWidth,
+          line: text.getBoundingClientRect().width,
+          box: box.getBoundingClientRect().width,
+          boxScrolls: box.scrollWidth > box.clientWidth,
+        };
+      },
+      `  ${line.slice(0, 20)}`,
+    );
+    assert.equal(sizes.page, sizes.viewport);
+    assert.ok(sizes.line > 1500, `the line wrapped: ${sizes.line}`);
+    assert.ok(sizes.box < sizes.viewport && sizes.boxScrolls, JSON.stringify(sizes));
+  });
+});
