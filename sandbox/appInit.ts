@@ -40,7 +40,7 @@ const RATING_ITEMS = [
     '12',
     ['Mature', '成人', '成人', '成人向け', 'Для взрослых', 'Adulto', 'Mature'],
     {
-      appearance: { short: 'M', color: '#C0842B' },
+      appearance: { short: 'M', color: '#9E6D23' },
     },
   ),
   item(
@@ -49,7 +49,7 @@ const RATING_ITEMS = [
     '11',
     ['Teen', '青少年', '青少年', 'ティーン', 'Подростковый', 'Adolescente', 'Ado'],
     {
-      appearance: { short: 'T', color: '#3E8DA8' },
+      appearance: { short: 'T', color: '#387F98' },
     },
   ),
   item(
@@ -58,7 +58,7 @@ const RATING_ITEMS = [
     '10',
     ['General', '全年龄', '全年齡', '全年齢', 'Для всех', 'General', 'Tout public'],
     {
-      appearance: { short: 'G', color: '#2F8F5B' },
+      appearance: { short: 'G', color: '#2C8655' },
     },
   ),
   item(
@@ -66,7 +66,7 @@ const RATING_ITEMS = [
     ['Not Rated', 'No rating'],
     '9',
     ['Not Rated', '未分级', '未分級', '未指定', 'Без рейтинга', 'Sin clasificar', 'Non classé'],
-    { appearance: { short: 'NR', color: '#8A8177' } },
+    { appearance: { short: 'NR', color: '#7E756C' } },
   ),
 ];
 

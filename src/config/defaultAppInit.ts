@@ -100,7 +100,7 @@ export const DEFAULT_APP_INIT_DOCUMENT = {
             '12',
             texts('Mature', '成人向', '成人向', '成人向け', 'Для взрослых', 'Maduro', 'Public averti'),
             'M',
-            '#C0842B',
+            '#9E6D23',
           ),
           ratingItem(
             'teen',
@@ -108,7 +108,7 @@ export const DEFAULT_APP_INIT_DOCUMENT = {
             '11',
             texts('Teen', '青少年', '青少年', 'ティーン以上', 'Подростковый', 'Adolescentes', 'Adolescents'),
             'T',
-            '#3E8DA8',
+            '#387F98',
           ),
           ratingItem(
             'general',
@@ -116,7 +116,7 @@ export const DEFAULT_APP_INIT_DOCUMENT = {
             '10',
             texts('General', '全年龄', '全年齡', '全年齢', 'Для всех', 'General', 'Tout public'),
             'G',
-            '#2F8F5B',
+            '#2C8655',
           ),
           ratingItem(
             'not-rated',
@@ -132,7 +132,7 @@ export const DEFAULT_APP_INIT_DOCUMENT = {
               'Non classé',
             ),
             'NR',
-            '#8A8177',
+            '#7E756C',
           ),
         ],
       },

@@ -357,7 +357,7 @@ export function FilterPanel({
                 <View key={buffer} style={styles.half}>
                   <PanelField
                     testID={`panel-field-${buffer}`}
-                    placeholder={`${t(buffer === 'dateFrom' ? 'filter.panel.dateFrom' : 'filter.panel.dateTo')} · YYYY-MM-DD`}
+                    placeholder={`${t(buffer === 'dateFrom' ? 'filter.panel.dateFrom' : 'filter.panel.dateTo')} · ${t('filter.panel.dateMask')}`}
                     value={buffers[buffer]}
                     onChangeText={(text) => setBuffer(buffer, text)}
                     onBlur={() => {

@@ -55,7 +55,7 @@ test.each([
   const { result } = renderI18n(store, () => ['zh-Hant-TW', 'en-US']);
   await settle();
   expect(result.current).toMatchObject({ locale: 'zh-Hant', preference: 'system' });
-  expect(result.current.formatCompactNumber(12345)).toBe('1萬');
+  expect(result.current.formatCompactNumber(12345)).toBe('1.2萬');
 });
 
 test('a choice takes effect at once, is stored as the bare word, and survives a failed write', async () => {

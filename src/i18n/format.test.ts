@@ -36,10 +36,19 @@ describe('formatCompactNumber', () => {
   test.each([
     ['en', 1234, '1.2K'],
     ['en', 12345, '12K'],
-    ['en', 1250000, '1M'],
+    ['en', 123456, '123K'],
+    // Two significant digits at least: neighbours above 10,000 no longer collapse into one reading.
+    ['en', 1250000, '1.3M'],
+    ['en', 1450000, '1.5M'],
+    ['en', 1500000, '1.5M'],
     ['en', undefined, '0'],
     ['ru', 1234, '1,2\u00a0тыс.'],
-    ['zh-Hans', 12345, '1万'],
+    ['ru', 1500000, '1,5\u00a0млн'],
+    ['zh-Hans', 12345, '1.2万'],
+    ['zh-Hans', 15000, '1.5万'],
+    ['zh-Hans', 24999, '2.5万'],
+    ['ja', 34000, '3.4万'],
+    ['zh-Hant', 1450000, '145萬'],
     ['fr', 1234, '1,2\u00a0k'],
   ])('%s %p → %p', (tag, value, expected) => {
     expect(formatCompactNumber(value, createNumberFormatters(tag))).toBe(expected);
@@ -83,7 +92,7 @@ describe('without platform number formatting', () => {
         throw new Error('no locale data');
       },
     } as unknown as Intl.NumberFormat;
-    const formatters = { standard: broken, compactOneDecimal: broken, compactWhole: broken };
+    const formatters = { standard: broken, compact: broken };
     expect(formatNumber(1234567, formatters)).toBe('1234567');
     expect(formatCompactNumber(1250, formatters)).toBe('1.3K');
   });

@@ -1,8 +1,7 @@
 /** The formatters of one locale; a formatter the platform cannot make is absent and its fallback applies. */
 export interface NumberFormatters {
   standard?: Intl.NumberFormat;
-  compactOneDecimal?: Intl.NumberFormat;
-  compactWhole?: Intl.NumberFormat;
+  compact?: Intl.NumberFormat;
 }
 
 function tryFormatter(tag: string, options?: Intl.NumberFormatOptions): Intl.NumberFormat | undefined {
@@ -20,8 +19,9 @@ function tryFormatter(tag: string, options?: Intl.NumberFormatOptions): Intl.Num
 export function createNumberFormatters(tag: string): NumberFormatters {
   return {
     standard: tryFormatter(tag),
-    compactOneDecimal: tryFormatter(tag, { notation: 'compact', maximumFractionDigits: 1 }),
-    compactWhole: tryFormatter(tag, { notation: 'compact', maximumFractionDigits: 0 }),
+    // The notation's own rounding keeps two significant digits at least (1.5万, 1.5M, 12K, 123K); a
+    // fixed count of fraction digits would read 15,000 and 24,999 both as 2万 and 1,450,000 as 1M.
+    compact: tryFormatter(tag, { notation: 'compact' }),
   };
 }
 
@@ -39,12 +39,11 @@ export function formatNumber(value: number, formatters: NumberFormatters): strin
   return tryFormat(formatters.standard, value) ?? String(value);
 }
 
-/** A short statistic such as 1.2K: one decimal below 10000, none from there on. */
+/** A short statistic such as 1.2K, 12K or 1.5M: at least two significant digits. */
 export function formatCompactNumber(value: number | null | undefined, formatters: NumberFormatters): string {
   const n = value ?? 0;
   if (typeof n !== 'number' || Number.isNaN(n)) return '0';
-  const formatter = n < 10000 ? formatters.compactOneDecimal : formatters.compactWhole;
-  return tryFormat(formatter, n) ?? compactNumber(n);
+  return tryFormat(formatters.compact, n) ?? compactNumber(n);
 }
 
 /** Compact text without locale data: 999, 1.2K, 12K, 1.3M. Halves round up. */

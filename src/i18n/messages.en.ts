@@ -19,6 +19,7 @@ export const en = {
   'common.anonymous': 'Anonymous',
   'common.works': ({ count }: { count: Count }) => `${count} ${countIsOne(count) ? 'work' : 'works'}`,
   'common.retry': 'Retry',
+  'common.retrying': 'Retrying…',
   'common.done': 'Done',
   'common.close': 'Close',
   'common.back': 'Back',
@@ -28,13 +29,21 @@ export const en = {
 
   'live.errorTitle': "Couldn't reach AO3",
   'live.errorSubtitle': 'Live works require the AO3 proxy. Check the connection and try again.',
+  'live.error.network': "Couldn't connect to AO3. Check your connection and try again.",
+  'live.error.timeout': 'AO3 took too long to answer. Try again in a moment.',
+  'live.error.notFound': "AO3 couldn't find this page.",
+  'live.error.rateLimited': 'AO3 is limiting requests right now. Wait a minute, then try again.',
+  'live.error.server': 'AO3 is having trouble right now. Try again in a few minutes.',
+  'live.error.refused': 'AO3 turned the request down. Try again later.',
+  'live.error.blocked': 'AO3 asked for a browser check this app cannot pass. Try again later.',
+  'live.error.unreadable': "AO3 sent back a page that couldn't be read. Try again in a moment.",
   'live.searchErrorSubtitle': 'Search results are live-only. Check the connection and try again.',
   'live.workErrorSubtitle':
     'This work can only be loaded from AO3 live data. Check the connection and try again.',
   'live.chapterErrorSubtitle':
     'This chapter can only be loaded from AO3 live data. Check the connection and try again.',
 
-  'tag.more': 'more',
+  'tag.more': ({ count }: { count: Count }) => `+${count} more`,
   'tag.emptySubtitle': ({ tag }: { tag: string }) => `We couldn't load live works for ${tag} right now.`,
 
   'source.offlineSample': 'Offline · showing saved fandom index',
@@ -53,6 +62,19 @@ export const en = {
   'discover.mostReadSubtitle': 'Fandom favorites by hits',
   'discover.fresh': 'Fresh arrivals',
   'discover.freshSubtitle': 'Recently updated',
+  'discover.loading': 'Loading works…',
+  'discover.mutedUnavailable': 'Storage is unavailable on this device, so muted tags are off for now.',
+
+  'card.field': ({ label, value }: { label: string; value: string }) => `${label}: ${value}`,
+  'card.rating': 'Rating',
+  'card.warnings': 'Warnings',
+  'card.complete': 'Complete',
+  'card.inProgress': 'In progress',
+  'card.language': 'Language',
+
+  'notFound.title': 'Page not found',
+  'notFound.subtitle': 'There is nothing at this address.',
+  'notFound.home': 'Go to Discover',
 
   'search.placeholder': 'Search works, fandoms, tags...',
   'search.clear': 'Clear search',
@@ -274,6 +296,7 @@ export const en = {
   'filter.panel.includeCharacter': 'Search characters to include…',
   'filter.panel.includeRelationship': 'Search relationships to include…',
   'filter.panel.includeFreeform': 'Search additional tags to include…',
+  'filter.panel.dateMask': 'YYYY-MM-DD',
   'filter.panel.dateInvalid': 'Use a valid date in YYYY-MM-DD format.',
   'filter.panel.dateOrderInvalid': 'The start date must be before the end date.',
 

@@ -14,6 +14,7 @@ export const es: Messages = {
   'common.anonymous': 'Anónimo',
   'common.works': ({ count }) => `${count} ${countIsOne(count) ? 'obra' : 'obras'}`,
   'common.retry': 'Reintentar',
+  'common.retrying': 'Reintentando…',
   'common.done': 'Listo',
   'common.close': 'Cerrar',
   'common.back': 'Atrás',
@@ -31,7 +32,18 @@ export const es: Messages = {
   'live.chapterErrorSubtitle':
     'Este capítulo solo se puede cargar en línea desde AO3. Revisa la conexión e inténtalo de nuevo.',
 
-  'tag.more': 'más',
+  'live.error.network': 'No se pudo conectar con AO3. Revisa tu conexión y vuelve a intentarlo.',
+  'live.error.timeout': 'AO3 tardó demasiado en responder. Vuelve a intentarlo en un momento.',
+  'live.error.notFound': 'AO3 no encontró esta página.',
+  'live.error.rateLimited':
+    'AO3 está limitando las solicitudes ahora mismo. Espera un minuto y vuelve a intentarlo.',
+  'live.error.server': 'AO3 tiene problemas en este momento. Vuelve a intentarlo en unos minutos.',
+  'live.error.refused': 'AO3 rechazó la solicitud. Inténtalo más tarde.',
+  'live.error.blocked':
+    'AO3 pidió una comprobación del navegador que esta app no puede superar. Inténtalo más tarde.',
+  'live.error.unreadable': 'AO3 devolvió una página que no se pudo leer. Vuelve a intentarlo en un momento.',
+
+  'tag.more': ({ count }) => `${count} más`,
   'tag.emptySubtitle': ({ tag }) => `Ahora mismo no pudimos cargar las obras de ${tag}.`,
 
   'source.offlineSample': 'Sin conexión · mostrando el índice de fandoms guardado',
@@ -50,6 +62,20 @@ export const es: Messages = {
   'discover.mostReadSubtitle': 'Las favoritas de cada fandom por visitas',
   'discover.fresh': 'Recién llegadas',
   'discover.freshSubtitle': 'Actualizadas recientemente',
+  'discover.loading': 'Cargando obras…',
+  'discover.mutedUnavailable':
+    'El almacenamiento no está disponible en este dispositivo, así que las etiquetas silenciadas están desactivadas por ahora.',
+
+  'card.field': ({ label, value }) => `${label}: ${value}`,
+  'card.rating': 'Clasificación',
+  'card.warnings': 'Advertencias',
+  'card.complete': 'Completa',
+  'card.inProgress': 'En curso',
+  'card.language': 'Idioma',
+
+  'notFound.title': 'Página no encontrada',
+  'notFound.subtitle': 'No hay nada en esta dirección.',
+  'notFound.home': 'Ir a Descubrir',
 
   'search.placeholder': 'Busca obras, fandoms, etiquetas…',
   'search.clear': 'Borrar búsqueda',
@@ -269,7 +295,8 @@ export const es: Messages = {
   'filter.panel.includeCharacter': 'Busca personajes para incluir…',
   'filter.panel.includeRelationship': 'Busca relaciones para incluir…',
   'filter.panel.includeFreeform': 'Busca etiquetas adicionales para incluir…',
-  'filter.panel.dateInvalid': 'Usa una fecha válida con el formato YYYY-MM-DD.',
+  'filter.panel.dateMask': 'AAAA-MM-DD',
+  'filter.panel.dateInvalid': 'Usa una fecha válida con el formato AAAA-MM-DD.',
   'filter.panel.dateOrderInvalid': 'La fecha de inicio debe ser anterior a la de fin.',
 
   'filter.tag.excludeLabel': 'Excluir etiquetas',

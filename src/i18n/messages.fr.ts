@@ -9,12 +9,13 @@ export const fr: Messages = {
   'nav.search': 'Rechercher',
   'nav.library': 'Bibliothèque',
   'nav.history': 'Historique',
-  'nav.settings': 'Réglages',
+  'nav.settings': 'Paramètres',
 
   'common.byAuthor': ({ author }) => `par ${author}`,
   'common.anonymous': 'Anonyme',
   'common.works': ({ count }) => `${count} ${countIsOne(count) ? 'œuvre' : 'œuvres'}`,
   'common.retry': 'Réessayer',
+  'common.retrying': 'Nouvel essai…',
   'common.done': 'Terminé',
   'common.close': 'Fermer',
   'common.back': 'Retour',
@@ -31,7 +32,17 @@ export const fr: Messages = {
   'live.chapterErrorSubtitle':
     'Ce chapitre ne peut être chargé qu’en direct depuis AO3. Vérifiez la connexion et réessayez.',
 
-  'tag.more': 'autres',
+  'live.error.network': 'Impossible de joindre AO3. Vérifiez votre connexion et réessayez.',
+  'live.error.timeout': 'AO3 met trop de temps à répondre. Réessayez dans un instant.',
+  'live.error.notFound': 'AO3 ne trouve pas cette page.',
+  'live.error.rateLimited': 'AO3 limite les requêtes en ce moment. Attendez une minute, puis réessayez.',
+  'live.error.server': 'AO3 rencontre des difficultés en ce moment. Réessayez dans quelques minutes.',
+  'live.error.refused': 'AO3 a refusé la requête. Réessayez plus tard.',
+  'live.error.blocked':
+    'AO3 demande une vérification du navigateur que cette appli ne peut pas passer. Réessayez plus tard.',
+  'live.error.unreadable': 'AO3 a renvoyé une page illisible. Réessayez dans un instant.',
+
+  'tag.more': ({ count }) => `${count} de plus`,
   'tag.emptySubtitle': ({ tag }) => `Impossible de charger les œuvres de ${tag} pour le moment.`,
 
   'source.offlineSample': 'Hors ligne · index des fandoms enregistré',
@@ -50,6 +61,20 @@ export const fr: Messages = {
   'discover.mostReadSubtitle': 'Les favorites des fandoms, par vues',
   'discover.fresh': 'Nouveautés',
   'discover.freshSubtitle': 'Mises à jour récemment',
+  'discover.loading': 'Chargement des œuvres…',
+  'discover.mutedUnavailable':
+    'Le stockage est indisponible sur cet appareil : les tags masqués sont désactivés pour le moment.',
+
+  'card.field': ({ label, value }) => `${label} : ${value}`,
+  'card.rating': 'Classement',
+  'card.warnings': 'Avertissements',
+  'card.complete': 'Terminée',
+  'card.inProgress': 'En cours',
+  'card.language': 'Langue',
+
+  'notFound.title': 'Page introuvable',
+  'notFound.subtitle': 'Il n’y a rien à cette adresse.',
+  'notFound.home': 'Aller à Découvrir',
 
   'search.placeholder': 'Rechercher des œuvres, fandoms, tags…',
   'search.clear': 'Effacer la recherche',
@@ -116,7 +141,7 @@ export const fr: Messages = {
   'reader.reading': 'Lecture',
   'reader.progress': ({ chapter, total, progress }) =>
     `Chapitre ${chapter} sur ${total} · ${progress}\u00a0%`,
-  'reader.settingsTitle': 'Réglages de lecture',
+  'reader.settingsTitle': 'Paramètres de lecture',
   'reader.theme': 'Thème',
   'reader.textSize': 'Taille du texte',
   'reader.lineSpacing': 'Interligne',
@@ -271,7 +296,8 @@ export const fr: Messages = {
   'filter.panel.includeCharacter': 'Rechercher des personnages à inclure…',
   'filter.panel.includeRelationship': 'Rechercher des relations à inclure…',
   'filter.panel.includeFreeform': 'Rechercher des tags supplémentaires à inclure…',
-  'filter.panel.dateInvalid': 'Saisissez une date valide au format YYYY-MM-DD.',
+  'filter.panel.dateMask': 'AAAA-MM-JJ',
+  'filter.panel.dateInvalid': 'Saisissez une date valide au format AAAA-MM-JJ.',
   'filter.panel.dateOrderInvalid': 'La date de début doit précéder la date de fin.',
 
   'filter.tag.excludeLabel': 'Exclure des tags',

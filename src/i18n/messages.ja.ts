@@ -13,6 +13,7 @@ export const ja: Messages = {
   'common.anonymous': '匿名',
   'common.works': ({ count }) => `${count}件の作品`,
   'common.retry': '再試行',
+  'common.retrying': '再試行中…',
   'common.done': '完了',
   'common.close': '閉じる',
   'common.back': '戻る',
@@ -30,7 +31,17 @@ export const ja: Messages = {
   'live.chapterErrorSubtitle':
     'この章は AO3 からのみ読み込めます。通信状況を確認して、もう一度お試しください。',
 
-  'tag.more': '件',
+  'live.error.network': 'AO3 に接続できませんでした。接続を確認して、もう一度お試しください。',
+  'live.error.timeout': 'AO3 からの応答に時間がかかりすぎています。少し待ってからお試しください。',
+  'live.error.notFound': 'AO3 でこのページが見つかりませんでした。',
+  'live.error.rateLimited': 'AO3 が現在リクエストを制限しています。1 分ほど待ってからお試しください。',
+  'live.error.server': 'AO3 で現在問題が起きています。数分後にお試しください。',
+  'live.error.refused': 'AO3 にリクエストを断られました。時間をおいてお試しください。',
+  'live.error.blocked':
+    'AO3 がこのアプリでは通過できないブラウザ確認を求めています。時間をおいてお試しください。',
+  'live.error.unreadable': 'AO3 から読み取れないページが返されました。少し待ってからお試しください。',
+
+  'tag.more': ({ count }) => `他 ${count} 件`,
   'tag.emptySubtitle': ({ tag }) => `現在「${tag}」の作品を読み込めません。`,
 
   'source.offlineSample': 'オフライン · 保存済みのジャンル一覧を表示中',
@@ -49,6 +60,19 @@ export const ja: Messages = {
   'discover.mostReadSubtitle': '閲覧数で選ぶジャンルの人気作',
   'discover.fresh': '新着',
   'discover.freshSubtitle': '最近更新された作品',
+  'discover.loading': '作品を読み込んでいます…',
+  'discover.mutedUnavailable': 'この端末ではストレージが使えないため、ミュートしたタグは今は適用されません。',
+
+  'card.field': ({ label, value }) => `${label}：${value}`,
+  'card.rating': 'レーティング',
+  'card.warnings': '警告',
+  'card.complete': '完結',
+  'card.inProgress': '連載中',
+  'card.language': '言語',
+
+  'notFound.title': 'ページが見つかりません',
+  'notFound.subtitle': 'このアドレスには何もありません。',
+  'notFound.home': '「見つける」へ',
 
   'search.placeholder': '作品、ジャンル、タグを検索…',
   'search.clear': '検索をクリア',
@@ -89,7 +113,7 @@ export const ja: Messages = {
 
   'work.continueChapter': ({ chapter }) => `続きを読む · 第${chapter}章`,
   'work.startReading': '読みはじめる',
-  'work.words': '文字数',
+  'work.words': '語数',
   'work.chapters': '章',
   'work.kudos': 'いいね',
   'work.hits': '閲覧数',
@@ -208,7 +232,7 @@ export const ja: Messages = {
   'filter.sort.hits': '閲覧数',
   'filter.sort.comments': 'コメント数',
   'filter.sort.bookmarks': 'ブックマーク数',
-  'filter.sort.wordCount': '文字数',
+  'filter.sort.wordCount': '語数',
   'filter.sort.title': 'タイトル',
   'filter.sort.author': '作者',
   'filter.sort.direction.asc': '昇順',
@@ -216,10 +240,10 @@ export const ja: Messages = {
   'filter.sort.direction.shortAsc': '昇順',
   'filter.sort.direction.shortDesc': '降順',
 
-  'filter.words.under10k': '1万字未満',
-  'filter.words.10to50k': '1万〜5万字',
-  'filter.words.50to100k': '5万〜10万字',
-  'filter.words.over100k': '10万字以上',
+  'filter.words.under10k': '1万語未満',
+  'filter.words.10to50k': '1万〜5万語',
+  'filter.words.50to100k': '5万〜10万語',
+  'filter.words.over100k': '10万語以上',
   'filter.words.any': '指定なし',
   'filter.words.custom': '範囲を指定',
   'filter.words.min': '最小',
@@ -230,7 +254,7 @@ export const ja: Messages = {
   'filter.updated.90d': '3か月以内',
   'filter.updated.any': '指定なし',
 
-  'filter.pill.words': '文字数',
+  'filter.pill.words': '語数',
   'filter.pill.exclude': '除外',
   'filter.pill.sort': '並び替え',
   'filter.pill.filters': '絞り込み',
@@ -242,7 +266,7 @@ export const ja: Messages = {
   'filter.panel.sectionInclude': '含めるタグ',
   'filter.panel.sectionExclude': '除外するタグ',
   'filter.panel.sectionStatus': '状態',
-  'filter.panel.sectionWords': '文字数',
+  'filter.panel.sectionWords': '語数',
   'filter.panel.sectionUpdated': '更新日',
   'filter.panel.sectionEngagement': '反応',
   'filter.panel.sectionTitleCreator': 'タイトルと作者',
@@ -265,6 +289,7 @@ export const ja: Messages = {
   'filter.panel.includeCharacter': '含めるキャラクターを検索…',
   'filter.panel.includeRelationship': '含めるカップリングを検索…',
   'filter.panel.includeFreeform': '含めるその他のタグを検索…',
+  'filter.panel.dateMask': '例：2024-01-31',
   'filter.panel.dateInvalid': 'YYYY-MM-DD の形式で正しい日付を入力してください。',
   'filter.panel.dateOrderInvalid': '開始日は終了日より前にしてください。',
 

@@ -15,6 +15,7 @@ export const ru: Messages = {
   'common.works': ({ count }) =>
     `${count} ${russianPlural(count, { one: 'работа', few: 'работы', many: 'работ' })}`,
   'common.retry': 'Повторить',
+  'common.retrying': 'Повторяем…',
   'common.done': 'Готово',
   'common.close': 'Закрыть',
   'common.back': 'Назад',
@@ -31,7 +32,18 @@ export const ru: Messages = {
   'live.chapterErrorSubtitle':
     'Эту главу можно загрузить только напрямую с AO3. Проверьте подключение и повторите попытку.',
 
-  'tag.more': 'ещё',
+  'live.error.network': 'Не удалось подключиться к AO3. Проверьте интернет и повторите попытку.',
+  'live.error.timeout': 'AO3 слишком долго не отвечает. Попробуйте ещё раз чуть позже.',
+  'live.error.notFound': 'AO3 не нашёл эту страницу.',
+  'live.error.rateLimited': 'AO3 сейчас ограничивает число запросов. Подождите минуту и повторите попытку.',
+  'live.error.server': 'У AO3 сейчас неполадки. Попробуйте через несколько минут.',
+  'live.error.refused': 'AO3 отклонил запрос. Попробуйте позже.',
+  'live.error.blocked':
+    'AO3 запросил проверку браузера, которую приложение пройти не может. Попробуйте позже.',
+  'live.error.unreadable':
+    'AO3 прислал страницу, которую не удалось прочитать. Попробуйте ещё раз чуть позже.',
+
+  'tag.more': ({ count }) => `ещё ${count}`,
   'tag.emptySubtitle': ({ tag }) => `Сейчас не удаётся загрузить работы по метке «${tag}».`,
 
   'source.offlineSample': 'Офлайн · сохранённый список фандомов',
@@ -50,6 +62,20 @@ export const ru: Messages = {
   'discover.mostReadSubtitle': 'Любимцы фандомов по просмотрам',
   'discover.fresh': 'Свежее',
   'discover.freshSubtitle': 'Недавно обновлённые',
+  'discover.loading': 'Загружаем работы…',
+  'discover.mutedUnavailable':
+    'Хранилище на этом устройстве недоступно, поэтому скрытые метки пока не действуют.',
+
+  'card.field': ({ label, value }) => `${label}: ${value}`,
+  'card.rating': 'Рейтинг',
+  'card.warnings': 'Предупреждения',
+  'card.complete': 'Завершено',
+  'card.inProgress': 'В процессе',
+  'card.language': 'Язык',
+
+  'notFound.title': 'Страница не найдена',
+  'notFound.subtitle': 'По этому адресу ничего нет.',
+  'notFound.home': 'Перейти в «Обзор»',
 
   'search.placeholder': 'Поиск работ, фандомов, меток…',
   'search.clear': 'Очистить поиск',
@@ -271,7 +297,8 @@ export const ru: Messages = {
   'filter.panel.includeCharacter': 'Найти персонажей для включения…',
   'filter.panel.includeRelationship': 'Найти пейринги для включения…',
   'filter.panel.includeFreeform': 'Найти дополнительные метки для включения…',
-  'filter.panel.dateInvalid': 'Введите корректную дату в формате YYYY-MM-DD.',
+  'filter.panel.dateMask': 'ГГГГ-ММ-ДД',
+  'filter.panel.dateInvalid': 'Введите корректную дату в формате ГГГГ-ММ-ДД.',
   'filter.panel.dateOrderInvalid': 'Дата начала должна быть раньше даты окончания.',
 
   'filter.tag.excludeLabel': 'Исключить метки',

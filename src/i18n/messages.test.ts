@@ -77,8 +77,10 @@ describe('table completeness', () => {
 
 describe('translations', () => {
   // Texts the locale's readers write as English does: the archive's own words and a few shared ones.
+  // `card.field` is punctuation around its two parameters: the same as English wherever the colon is.
   const SAME_AS_ENGLISH: Partial<Record<AppLocale, string[]>> = {
-    es: ['filter.sort.kudos', 'search.sort.kudos', 'theme.sepia', 'work.fandoms', 'work.kudos'],
+    es: ['card.field', 'filter.sort.kudos', 'search.sort.kudos', 'theme.sepia', 'work.fandoms', 'work.kudos'],
+    ru: ['card.field'],
     fr: [
       'feedback.topicBug',
       'filter.sort.kudos',
@@ -102,7 +104,8 @@ describe('translations', () => {
     expect(same).toEqual(SAME_AS_ENGLISH[locale] ?? []);
     const script = SCRIPT[locale];
     if (script) {
-      expect(englishKeys.filter((key) => !script.test(render(messages[key]!).text))).toEqual([]);
+      const lettered = englishKeys.filter((key) => key !== 'card.field');
+      expect(lettered.filter((key) => !script.test(render(messages[key]!).text))).toEqual([]);
     }
   });
 

@@ -13,6 +13,7 @@ export const zh: Messages = {
   'common.anonymous': '匿名',
   'common.works': ({ count }) => `${count} 篇作品`,
   'common.retry': '重试',
+  'common.retrying': '正在重试…',
   'common.done': '完成',
   'common.close': '关闭',
   'common.back': '返回',
@@ -26,7 +27,16 @@ export const zh: Messages = {
   'live.workErrorSubtitle': '这篇作品只能从 AO3 实时加载。请检查网络连接后重试。',
   'live.chapterErrorSubtitle': '这一章只能从 AO3 实时加载。请检查网络连接后重试。',
 
-  'tag.more': '更多',
+  'live.error.network': '无法连接到 AO3。请检查网络连接后重试。',
+  'live.error.timeout': 'AO3 响应太慢。请稍后再试。',
+  'live.error.notFound': 'AO3 上找不到这个页面。',
+  'live.error.rateLimited': 'AO3 目前在限制请求频率。请等一分钟后再试。',
+  'live.error.server': 'AO3 目前出了点问题。请过几分钟再试。',
+  'live.error.refused': 'AO3 拒绝了这个请求。请稍后再试。',
+  'live.error.blocked': 'AO3 要求进行浏览器验证，本应用无法通过。请稍后再试。',
+  'live.error.unreadable': 'AO3 返回的页面无法读取。请稍后再试。',
+
+  'tag.more': ({ count }) => `还有 ${count} 个`,
   'tag.emptySubtitle': ({ tag }) => `暂时无法加载“${tag}”的实时作品。`,
 
   'source.offlineSample': '离线 · 正在显示已保存的原作索引',
@@ -45,6 +55,19 @@ export const zh: Messages = {
   'discover.mostReadSubtitle': '各原作点击量最高的作品',
   'discover.fresh': '新鲜出炉',
   'discover.freshSubtitle': '最近更新',
+  'discover.loading': '正在加载作品…',
+  'discover.mutedUnavailable': '此设备上的存储不可用，屏蔽标签暂时不会生效。',
+
+  'card.field': ({ label, value }) => `${label}：${value}`,
+  'card.rating': '分级',
+  'card.warnings': '警告',
+  'card.complete': '已完结',
+  'card.inProgress': '连载中',
+  'card.language': '语言',
+
+  'notFound.title': '找不到页面',
+  'notFound.subtitle': '这个地址没有任何内容。',
+  'notFound.home': '前往发现',
 
   'search.placeholder': '搜索作品、原作、标签…',
   'search.clear': '清除搜索',
@@ -256,6 +279,7 @@ export const zh: Messages = {
   'filter.panel.includeCharacter': '搜索要包含的角色…',
   'filter.panel.includeRelationship': '搜索要包含的配对…',
   'filter.panel.includeFreeform': '搜索要包含的其他标签…',
+  'filter.panel.dateMask': '如 2024-01-31',
   'filter.panel.dateInvalid': '请按 YYYY-MM-DD 格式输入有效日期。',
   'filter.panel.dateOrderInvalid': '开始日期必须早于结束日期。',
 

@@ -13,6 +13,7 @@ export const zhHant: Messages = {
   'common.anonymous': '匿名',
   'common.works': ({ count }) => `${count} 篇作品`,
   'common.retry': '重試',
+  'common.retrying': '正在重試…',
   'common.done': '完成',
   'common.close': '關閉',
   'common.back': '返回',
@@ -26,7 +27,16 @@ export const zhHant: Messages = {
   'live.workErrorSubtitle': '這篇作品只能從 AO3 即時載入。請檢查網路連線後再試一次。',
   'live.chapterErrorSubtitle': '這一章只能從 AO3 即時載入。請檢查網路連線後再試一次。',
 
-  'tag.more': '更多',
+  'live.error.network': '無法連線到 AO3。請檢查網路連線後再試一次。',
+  'live.error.timeout': 'AO3 回應太慢。請稍後再試。',
+  'live.error.notFound': 'AO3 上找不到這個頁面。',
+  'live.error.rateLimited': 'AO3 目前在限制請求頻率。請等一分鐘後再試。',
+  'live.error.server': 'AO3 目前出了點問題。請過幾分鐘再試。',
+  'live.error.refused': 'AO3 拒絕了這個請求。請稍後再試。',
+  'live.error.blocked': 'AO3 要求進行瀏覽器驗證，本 App 無法通過。請稍後再試。',
+  'live.error.unreadable': 'AO3 傳回的頁面無法讀取。請稍後再試。',
+
+  'tag.more': ({ count }) => `還有 ${count} 個`,
   'tag.emptySubtitle': ({ tag }) => `目前無法載入「${tag}」的即時作品。`,
 
   'source.offlineSample': '離線 · 顯示已儲存的原作索引',
@@ -45,6 +55,19 @@ export const zhHant: Messages = {
   'discover.mostReadSubtitle': '依點閱數排行的人氣作品',
   'discover.fresh': '最新上架',
   'discover.freshSubtitle': '最近更新',
+  'discover.loading': '正在載入作品…',
+  'discover.mutedUnavailable': '這台裝置上的儲存空間無法使用，封鎖標籤暫時不會生效。',
+
+  'card.field': ({ label, value }) => `${label}：${value}`,
+  'card.rating': '分級',
+  'card.warnings': '警告',
+  'card.complete': '已完結',
+  'card.inProgress': '連載中',
+  'card.language': '語言',
+
+  'notFound.title': '找不到頁面',
+  'notFound.subtitle': '這個網址沒有任何內容。',
+  'notFound.home': '前往探索',
 
   'search.placeholder': '搜尋作品、原作、標籤…',
   'search.clear': '清除搜尋',
@@ -256,6 +279,7 @@ export const zhHant: Messages = {
   'filter.panel.includeCharacter': '搜尋要包含的角色…',
   'filter.panel.includeRelationship': '搜尋要包含的配對…',
   'filter.panel.includeFreeform': '搜尋要包含的其他標籤…',
+  'filter.panel.dateMask': '如 2024-01-31',
   'filter.panel.dateInvalid': '請以 YYYY-MM-DD 格式輸入有效日期。',
   'filter.panel.dateOrderInvalid': '開始日期必須早於結束日期。',
 
@@ -282,15 +306,15 @@ export const zhHant: Messages = {
   'filter.syntax.cheatRow3': '-字詞——排除某個字詞',
   'filter.syntax.cheatRow4': '欄位:值——只搜尋單一欄位，例如 tag:Naruto',
 
-  'filter.preset.save': '儲存為預設組合',
-  'filter.preset.title': '預設組合',
+  'filter.preset.save': '儲存為篩選組合',
+  'filter.preset.title': '篩選組合',
   'filter.preset.namePlaceholder': '為這組篩選命名…',
   'filter.preset.apply': '套用',
   'filter.preset.delete': '刪除',
-  'filter.preset.deleteConfirm': '要刪除這個預設組合嗎？',
-  'filter.preset.capReached': ({ max }) => `最多可儲存 ${max} 個預設組合。刪除一個才能再儲存。`,
-  'filter.preset.empty': '還沒有儲存的預設組合',
-  'filter.preset.saved': '已儲存預設組合',
+  'filter.preset.deleteConfirm': '要刪除這個篩選組合嗎？',
+  'filter.preset.capReached': ({ max }) => `最多可儲存 ${max} 個篩選組合。刪除一個才能再儲存。`,
+  'filter.preset.empty': '還沒有儲存的篩選組合',
+  'filter.preset.saved': '已儲存篩選組合',
 
   'filter.exclude.globalTitle': '隱藏標籤',
   'filter.exclude.globalSubtitle': '含有這些標籤的作品會在探索、搜尋與標籤頁面中隱藏。',
@@ -306,7 +330,7 @@ export const zhHant: Messages = {
 
   'filter.storage.saveFailed': '無法儲存變更，請再試一次。',
   'filter.storage.readFailed': '無法載入隱藏標籤，請再試一次。',
-  'filter.storage.deleteFailed': '無法刪除這個預設組合，請再試一次。',
+  'filter.storage.deleteFailed': '無法刪除這個篩選組合，請再試一次。',
 
   'filter.chips.clearAll': '全部清除',
   'filter.chips.removeLabel': ({ name }) => `移除「${name}」`,

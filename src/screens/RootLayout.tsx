@@ -13,6 +13,7 @@ import { createQueryClient, DataProvider, type DataSources } from '../store';
 import { FIRST_SCREEN_FACES, ThemeProvider, useAppFonts, useColors, useColorScheme } from '../ui';
 import { FeedbackProvider } from './feedback/FeedbackProvider';
 import { GestureRoot } from './GestureRoot';
+import { PageTitle } from './PageTitle';
 
 // Held before anything draws, so the first frame the reader sees already has its faces.
 deviceLaunchScreen.hold();
@@ -83,6 +84,7 @@ export function RootLayout({ services }: { services: AppServices }) {
         <Stack.Screen name="tag/[name]" />
       </Stack>
       <SchemeStatusBar />
+      <PageTitle />
     </AppProviders>
   );
 }

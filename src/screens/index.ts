@@ -33,3 +33,5 @@ export {
   SettingsScreen,
   type SettingsScreenProps,
 } from './settings';
+export { NotFoundScreen } from './notFound/NotFoundScreen';
+export { pageName, type PageName, PageTitle } from './PageTitle';

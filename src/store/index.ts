@@ -32,7 +32,7 @@ export {
   FANDOMS_STALE_TIME_MS,
   LIBRARY_PREFETCH_DELAY_MS,
 } from './lifetimes';
-export { autocompleteKey, MISSING_CHAPTER_ID, qk } from './queryKeys';
+export { allowListKey, autocompleteKey, MISSING_CHAPTER_ID, qk } from './queryKeys';
 // The records the queries hand out, and the lookup rule, for screens, which never import the archive.
 export type { AutocompleteKind, AutocompleteSuggestion, FandomIndex, FetchResult } from '../archive';
 export { isAutocompleteTerm } from '../archive';

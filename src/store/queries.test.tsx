@@ -1,8 +1,10 @@
 import { act, renderHookAsync, waitFor } from '@testing-library/react-native';
 
 import { abortError, type FetchResult, type WorkFilters } from '../archive';
+import { parseAppInit } from '../config';
 import type { Chapter, WorksPage } from '../parse';
 import {
+  buildAppInitDocument,
   buildWorkDetail,
   createDataHarness,
   createMemoryKeyValueStore,
@@ -14,7 +16,7 @@ import { useAutocomplete, useFandoms, useSearch, useShelf, useTagWorks } from '.
 import { usePrefetchLibrary } from './hooks/library';
 import { useSaveContentLanguages } from './hooks/preferences';
 import { useChapter } from './hooks/works';
-import { qk } from './queryKeys';
+import { allowListKey, qk } from './queryKeys';
 import type { LibraryEntry } from './records';
 
 function page(currentPage: number, hasNext: boolean): FetchResult<WorksPage> {
@@ -60,10 +62,11 @@ describe('listings', () => {
     const calls = h.callsOf('fetchBrowse');
     expect(calls).toHaveLength(1);
     expect(calls[0]![0]).toEqual({ languages: ['en'], excludedTags: [{ name: 'Angst' }] });
-    expect(h.client.getQueryData(qk.shelf('kudos_count', ['en'], [{ name: 'Angst' }], 1))).toBeDefined();
+    const allow = allowListKey(parseAppInit(buildAppInitDocument(1)).globalAllow);
+    expect(h.client.getQueryData(qk.shelf('kudos_count', ['en'], [{ name: 'Angst' }], allow))).toBeDefined();
   });
 
-  test('new reading languages or a new app-init revision make new listing entries; old ones stay', async () => {
+  test('new reading languages or a changed allow-list make new listing entries; old ones stay; a new revision alone does not', async () => {
     const h = await setup({
       storage: storedLanguages(['en']),
       archive: {
@@ -90,7 +93,16 @@ describe('listings', () => {
     expect(h.callsOf('fetchSearch')[1]![0]).toMatchObject({ query: 'tea', languages: ['fr'], page: 1 });
     expect(h.callsOf('fetchTagWorks')[1]!.slice(0, 3)).toEqual(['Fluff', 1, ['fr']]);
 
+    // The start-up refresh usually brings a newer document with the same allow-list: nothing is asked again.
     await act(() => h.serveRevision(2));
+    await act(async () => {});
+    expect(h.archiveCalls).toHaveLength(6);
+
+    await act(() =>
+      h.serveRevision(3, (document) => {
+        document.globalAllow.dimensions[0].items[2].allowed = false;
+      }),
+    );
     await waitFor(() => expect(h.archiveCalls).toHaveLength(9));
     for (const kind of ['shelf', 'search', 'tag']) {
       const filled = h.client

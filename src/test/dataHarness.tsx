@@ -72,8 +72,8 @@ export interface DataHarness {
   /** Every archive call in order (placeholder lookups excluded). */
   archiveCalls: ArchiveCall[];
   callsOf(operation: ArchiveOperation): unknown[][];
-  /** Makes a document with this revision active, as a refresh from the service would. */
-  serveRevision(revision: number): void;
+  /** Makes a document with this revision active, as a refresh from the service would; `edit` may change it. */
+  serveRevision(revision: number, edit?: (document: Record<string, any>) => void): void;
   wrapper: (props: { children: ReactNode }) => ReactNode;
 }
 
@@ -137,8 +137,10 @@ export async function createDataHarness({
     archiveCalls,
     callsOf: (operation) =>
       archiveCalls.filter((call) => call.operation === operation).map((call) => call.args),
-    serveRevision(next) {
-      snapshot = { value: parseAppInit(buildAppInitDocument(next)), fetchedAt: Date.now() };
+    serveRevision(next, edit) {
+      const document = buildAppInitDocument(next);
+      edit?.(document);
+      snapshot = { value: parseAppInit(document), fetchedAt: Date.now() };
       listeners.forEach((listener) => listener(snapshot));
     },
     wrapper: ({ children }) => (

@@ -1,4 +1,4 @@
-import { escapeTagName } from '../archive';
+import { Ao3Error, type Ao3ErrorKind, escapeTagName } from '../archive';
 import type { WorkDetail, WorkTag } from '../parse';
 
 /** A plain work record with every list empty; override what the test is about. */
@@ -100,4 +100,13 @@ export function buildTypicalWorkDetail(id: string): WorkDetail {
       wordEstimate: 2_000,
     },
   });
+}
+
+/** A failed archive request as the client reports it, for screens that word each kind of failure. */
+export function archiveFailure(kind: Ao3ErrorKind, status?: number): Ao3Error {
+  return new Ao3Error(
+    kind,
+    status === undefined ? kind : `HTTP ${status}`,
+    status === undefined ? {} : { status },
+  );
 }

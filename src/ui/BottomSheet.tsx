@@ -19,6 +19,7 @@ import { FixedColors } from './colors';
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { webProps } from './webProps';
 import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
@@ -156,6 +157,7 @@ export function BottomSheet({
                 {title ? (
                   <Text
                     accessibilityRole="header"
+                    {...webProps({ 'aria-level': 2 })}
                     numberOfLines={1}
                     style={[
                       styles.title,

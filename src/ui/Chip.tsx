@@ -2,6 +2,7 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { Fonts } from './fonts';
 import { Text } from './Text';
+import { webProps } from './webProps';
 import { themedStyles } from './themedStyles';
 import { Touchable } from './Touchable';
 import { FontSize, Radius, Space } from './tokens';
@@ -63,7 +64,9 @@ export function Chip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      // The phone announces a selected button; the web honours a pressed one, not aria-selected.
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...webProps({ 'aria-pressed': selected })}
       style={boxStyle}
     >
       {text}

@@ -1,8 +1,9 @@
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { Fonts } from './fonts';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
+import { webProps } from './webProps';
 import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
@@ -14,6 +15,8 @@ export interface EmptyStateProps {
   subtitle?: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** While set, the action shows this label with a spinner, is announced as busy and ignores presses. */
+  actionBusyLabel?: string;
   secondaryActionLabel?: string;
   onSecondaryAction?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -26,10 +29,12 @@ export function EmptyState({
   subtitle,
   actionLabel,
   onAction,
+  actionBusyLabel,
   secondaryActionLabel,
   onSecondaryAction,
   style,
 }: EmptyStateProps) {
+  const busy = actionBusyLabel !== undefined;
   const colors = useColors();
   const styles = useStyles();
   return (
@@ -37,19 +42,30 @@ export function EmptyState({
       <View style={styles.well}>
         <Icon name={icon} size={28} color={colors.muted} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" {...webProps({ 'aria-level': 2 })} style={styles.title}>
         {title}
       </Text>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {subtitle ? (
+        <Text accessibilityLiveRegion="polite" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      ) : null}
       {actionLabel && onAction ? (
-        <Touchable
-          onPress={onAction}
-          accessibilityRole="button"
-          accessibilityLabel={actionLabel}
-          style={styles.action}
-        >
-          <Text style={styles.actionText}>{actionLabel}</Text>
-        </Touchable>
+        // A live region, so the change to the busy label and back is heard as well as seen.
+        <View accessibilityLiveRegion="polite">
+          <Touchable
+            testID="empty-state-action"
+            onPress={busy ? undefined : onAction}
+            accessibilityRole="button"
+            accessibilityLabel={actionBusyLabel ?? actionLabel}
+            aria-busy={busy}
+            aria-disabled={busy}
+            style={styles.action}
+          >
+            {busy ? <ActivityIndicator size="small" color={colors.onPrimary} /> : null}
+            <Text style={styles.actionText}>{actionBusyLabel ?? actionLabel}</Text>
+          </Touchable>
+        </View>
       ) : null}
       {secondaryActionLabel && onSecondaryAction ? (
         <Touchable
@@ -92,6 +108,9 @@ const useStyles = themedStyles((colors) => ({
     color: colors.muted,
   },
   action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Space[8],
     marginTop: Space[20],
     borderRadius: Radius.full,
     paddingHorizontal: 22,

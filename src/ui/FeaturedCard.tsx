@@ -9,7 +9,8 @@ import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { Touchable } from './Touchable';
-import { openWork } from './workRoute';
+import { useWorkAccessibilityLabel } from './workLabel';
+import { openWork, workHref } from './workRoute';
 import { authorLine, primaryFandom, seedFor } from './workText';
 import { FontSize, LineHeight, Radius, Space } from './tokens';
 
@@ -22,11 +23,13 @@ export function FeaturedCard({ work }: FeaturedCardProps) {
   const { t, formatCompactNumber } = useI18n();
   const fandom = primaryFandom(work);
   const byline = authorLine(work, t);
+  const label = useWorkAccessibilityLabel(work);
   return (
     <Touchable
+      href={workHref(work.id)}
       onPress={() => openWork(work.id)}
-      accessibilityRole="button"
-      accessibilityLabel={`${work.title}, ${byline}`}
+      accessibilityRole="link"
+      accessibilityLabel={label}
       pressScale={0.98}
       style={styles.card}
     >

@@ -3,6 +3,7 @@ import { type StyleProp, type TextStyle, View, type ViewStyle } from 'react-nati
 import { Fonts } from './fonts';
 import { Icon } from './Icon';
 import { Text } from './Text';
+import { webProps } from './webProps';
 import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
@@ -46,7 +47,11 @@ export function SectionHeader({ title, subtitle, actionLabel, onAction, style }:
   return (
     <View style={[styles.row, style]}>
       <View style={styles.texts}>
-        <Text accessibilityRole="header" style={[styles.title, TITLE[isCjkText(title) ? 'cjk' : 'latin']]}>
+        <Text
+          accessibilityRole="header"
+          {...webProps({ 'aria-level': 2 })}
+          style={[styles.title, TITLE[isCjkText(title) ? 'cjk' : 'latin']]}
+        >
           {title}
         </Text>
         {subtitle ? (

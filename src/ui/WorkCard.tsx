@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppInit } from '../config/provider';
 import { useI18n } from '../i18n';
-import { languageByNative, languageChipLabel } from '../languages';
 import type { WorkSummary } from '../parse';
 import { useSelectedLanguages } from '../store';
 import { hasRealWarnings, RatingBadge } from './badges';
@@ -16,7 +15,8 @@ import { Text } from './Text';
 import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
-import { openWork } from './workRoute';
+import { languageTagLabel, useWorkAccessibilityLabel } from './workLabel';
+import { openWork, workHref } from './workRoute';
 import { authorLine, chapterLabel, primaryFandom, seedFor } from './workText';
 import { FontSize, LineHeight, Radius, Space } from './tokens';
 
@@ -24,12 +24,6 @@ export interface WorkCardProps {
   work: WorkSummary;
   /** Without a say from the caller, the tag shows when the reader follows two or more languages. */
   showLanguage?: boolean;
-}
-
-/** The tag text: the catalogue's short name in the app locale, else the name as the archive printed it. */
-export function languageTagLabel(printed: string, locale: string): string {
-  const record = languageByNative(printed);
-  return record ? languageChipLabel(record.code, locale) : printed;
 }
 
 function LanguageTag({ printed }: { printed: string }) {
@@ -45,6 +39,7 @@ function LanguageTag({ printed }: { printed: string }) {
 }
 
 const MAX_TAG_CHIPS = 2;
+export const LANGUAGE_TAG_TINT = 0.1;
 
 /** The full-width listing row; the whole card is one target that opens the work. */
 export function WorkCard({ work, showLanguage }: WorkCardProps) {
@@ -75,14 +70,16 @@ const WorkCardView = memo(function WorkCardView({
   const language = work.stats.language;
   const fandom = primaryFandom(work);
   const byline = authorLine(work, t);
+  const label = useWorkAccessibilityLabel(work);
   const tags = work.freeforms.slice(0, MAX_TAG_CHIPS);
   const moreTags = work.freeforms.length - tags.length;
 
   return (
     <Touchable
+      href={workHref(work.id)}
       onPress={() => openWork(work.id)}
-      accessibilityRole="button"
-      accessibilityLabel={`${work.title}, ${byline}`}
+      accessibilityRole="link"
+      accessibilityLabel={label}
       pressScale={0.98}
       style={styles.card}
     >
@@ -157,7 +154,8 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 7,
     paddingVertical: Space[2],
     flexShrink: 1,
-    backgroundColor: withOpacity(colors.accent, 0.15),
+    // A lighter tint than other pills, so the tag's small text keeps 4.5:1 on it.
+    backgroundColor: withOpacity(colors.accent, LANGUAGE_TAG_TINT),
   },
   languageText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[10], color: colors.accent },
   chapters: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: Space[3] },

@@ -10,8 +10,9 @@ import { Text } from './Text';
 import { themedStyles } from './themedStyles';
 import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
-import { openWork } from './workRoute';
-import { authorLine, primaryFandom, seedFor } from './workText';
+import { useWorkAccessibilityLabel } from './workLabel';
+import { openWork, workHref } from './workRoute';
+import { primaryFandom, seedFor } from './workText';
 import { FontSize, LineHeight, Radius, Space } from './tokens';
 
 export interface WorkCardCompactProps {
@@ -23,13 +24,15 @@ export interface WorkCardCompactProps {
 export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
   const colors = useColors();
   const styles = useStyles();
-  const { t, formatCompactNumber } = useI18n();
+  const { formatCompactNumber } = useI18n();
   const fandom = primaryFandom(work);
+  const label = useWorkAccessibilityLabel(work);
   return (
     <Touchable
+      href={workHref(work.id)}
       onPress={() => openWork(work.id)}
-      accessibilityRole="button"
-      accessibilityLabel={`${work.title}, ${authorLine(work, t)}`}
+      accessibilityRole="link"
+      accessibilityLabel={label}
       style={[styles.tile, { width }]}
     >
       <View>

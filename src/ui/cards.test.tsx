@@ -48,16 +48,37 @@ beforeEach(() => jest.mocked(router.push).mockClear());
 
 describe('cards open the work', () => {
   test.each([
-    ['WorkCard', <WorkCard key="a" work={work({ freeforms: freeforms('a', 'b', 'c') })} />],
-    ['WorkCardCompact', <WorkCardCompact key="b" work={work()} />],
-    ['FeaturedCard', <FeaturedCard key="c" work={work()} />],
-  ])('%s is one named press target pushing /work/{id}', async (_name, card) => {
+    ['WorkCard', <WorkCard key="a" work={work({ complete: false, freeforms: freeforms('a', 'b', 'c') })} />],
+    ['WorkCardCompact', <WorkCardCompact key="b" work={work({ complete: false })} />],
+    ['FeaturedCard', <FeaturedCard key="c" work={work({ complete: false })} />],
+  ])('%s is one link pushing /work/{id}, named with all it shows', async (_name, card) => {
     await renderCard(card);
-    const targets = screen.getAllByRole('button');
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    const targets = screen.getAllByRole('link');
     expect(targets).toHaveLength(1);
-    expect(targets[0]).toHaveAccessibleName('The Long Way Home, by someone');
+    // Badges, glyphs and bare numbers are heard with their names, not skipped or read as digits.
+    expect(targets[0]).toHaveAccessibleName(
+      'The Long Way Home, by someone, Star Saga, Rating: Explicit, In progress, Chapters: 3/?, ' +
+        'Language: French, Words: 12K, Kudos: 980',
+    );
     fireEvent.press(targets[0]!);
     expect(router.push).toHaveBeenCalledWith('/work/4242');
+  });
+
+  test('the name carries the warnings worth showing and completion; hidden warnings stay out', async () => {
+    const warned = work({
+      complete: true,
+      warnings: [
+        { name: 'Major Character Death', type: 'warning' },
+        { name: 'No Archive Warnings Apply', type: 'warning' },
+      ],
+      stats: { chaptersPublished: 2, chaptersTotal: 2, hits: 1500000 },
+    });
+    await renderCard(<WorkCard work={warned} />);
+    expect(screen.getByRole('link')).toHaveAccessibleName(
+      'The Long Way Home, by someone, Star Saga, Rating: Explicit, Warnings: Major Character Death, ' +
+        'Complete, Chapters: 2/2, Hits: 1.5M',
+    );
   });
 });
 

@@ -18,17 +18,20 @@ export type ColorRole =
 export const themeColors: Readonly<Record<ColorRole, Readonly<Record<ColorScheme, string>>>> = {
   primary: { light: '#9E2B32', dark: '#EC6C77' },
   // Text and glyphs drawn on a `primary` fill (solid chips, primary buttons) take this, never
-  // `foreground` or a literal white, so a new primary stays legible in both schemes.
-  onPrimary: { light: '#FFFFFF', dark: '#FFFFFF' },
-  accent: { light: '#B0842B', dark: '#E1B25C' },
+  // `foreground` or a literal white, so a new primary stays legible in both schemes. The dark
+  // primary is light, so its ink is dark: white on it reads at 3:1.
+  onPrimary: { light: '#FFFFFF', dark: '#1B1822' },
+  // Small text in every role keeps 4.5:1 on the background, surface and card of its scheme
+  // (colors.test.ts); the light muted, accent and warning are the lightest tones that do.
+  accent: { light: '#886621', dark: '#E1B25C' },
   background: { light: '#FBF7F0', dark: '#121016' },
   surface: { light: '#FFFFFF', dark: '#1B1822' },
   card: { light: '#F4ECDF', dark: '#221E2B' },
   foreground: { light: '#26221E', dark: '#F1ECE4' },
-  muted: { light: '#857C70', dark: '#A79E95' },
+  muted: { light: '#726A60', dark: '#A79E95' },
   border: { light: '#E7DECF', dark: '#322C3C' },
   success: { light: '#3F8F5B', dark: '#6FD494' },
-  warning: { light: '#C08A2E', dark: '#E5B764' },
+  warning: { light: '#8B6421', dark: '#E5B764' },
   error: { light: '#B23A2E', dark: '#F08A7E' },
 };
 

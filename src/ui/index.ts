@@ -36,7 +36,11 @@ export {
 } from './ThemeProvider';
 export { themedStyles } from './themedStyles';
 export { Text, type TextProps } from './Text';
-export { Touchable, type TouchableProps } from './Touchable';
+export { isPlainClick, Touchable, type TouchableProps } from './Touchable';
+export { webProps } from './webProps';
+export { WORDMARK } from './brand';
+export { loadErrorKey } from './loadError';
+export { HorizontalScroll, type HorizontalScrollProps, wheelShift } from './HorizontalScroll';
 export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
 export { Chip, type ChipProps, type ChipSize, type ChipVariant, withOpacity } from './Chip';
 export { Skeleton, SKELETON_PULSE_MS, type SkeletonProps } from './Skeleton';
@@ -62,4 +66,5 @@ export { goBackOrHome, openReader, openTag, openWork, readerHref, workHref } fro
 export { StatRow, type StatRowProps } from './StatRow';
 export { WorkCardCompact, type WorkCardCompactProps } from './WorkCardCompact';
 export { FeaturedCard, type FeaturedCardProps } from './FeaturedCard';
-export { languageTagLabel, WorkCard, type WorkCardProps } from './WorkCard';
+export { WorkCard, type WorkCardProps } from './WorkCard';
+export { languageTagLabel, workAccessibilityLabel } from './workLabel';

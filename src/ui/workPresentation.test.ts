@@ -72,7 +72,7 @@ describe('work texts', () => {
 describe('ratingMeta', () => {
   test.each([
     ['Explicit', 'en', { short: 'E', label: 'Explicit', color: '#C4443A' }],
-    ['Not Rated', 'en', { short: 'NR', label: 'Not Rated', color: '#8A8177' }],
+    ['Not Rated', 'en', { short: 'NR', label: 'Not Rated', color: '#7E756C' }],
     ['explicit', 'ja', { short: 'E', label: 'R-18', color: '#C4443A' }],
     ['Mystery Rating', 'en', { short: '?', label: 'Mystery Rating', color: UNKNOWN_RATING_COLOR }],
     ['', 'en', { short: '?', label: '?', color: '#6B7280' }],

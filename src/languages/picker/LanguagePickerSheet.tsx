@@ -16,6 +16,7 @@ import {
   themedStyles,
   Touchable,
   useColors,
+  webProps,
   withOpacity,
 } from '../../ui';
 import {
@@ -113,7 +114,7 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
         );
       case 'header':
         return (
-          <Text style={styles.header} accessibilityRole="header">
+          <Text style={styles.header} accessibilityRole="header" {...webProps({ 'aria-level': 3 })}>
             {item.label.toLocaleUpperCase(locale)}
           </Text>
         );
@@ -158,11 +159,14 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
 
   const footer = (
     <View style={styles.footer}>
-      {atLimit ? (
-        <Text testID="language-picker-limit" style={styles.limit}>
-          {t('lang.maxHint', { max: MAX_SELECTED_LANGUAGES })}
-        </Text>
-      ) : null}
+      {/* Present before the hint appears, so reaching the limit is announced. */}
+      <View accessibilityLiveRegion="polite">
+        {atLimit ? (
+          <Text testID="language-picker-limit" style={styles.limit}>
+            {t('lang.maxHint', { max: MAX_SELECTED_LANGUAGES })}
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.footerRow}>
         <Text testID="language-picker-summary" numberOfLines={1} style={styles.summary}>
           {summary}
@@ -268,7 +272,7 @@ function ChoiceRow({ testID, title, description, checked, onPress }: ChoiceRowPr
       pressScale={0.99}
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.row}
     >
       <View style={styles.rowText}>
@@ -314,7 +318,7 @@ const LanguageRow = memo(function LanguageRow({
       pressScale={0.99}
       accessibilityRole="checkbox"
       accessibilityLabel={name}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.row, dimmed && styles.dimmed]}
     >
       <View style={styles.rowText}>

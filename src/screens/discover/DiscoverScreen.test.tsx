@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import type { MediaCategory, WorksPage } from '../../parse';
 import { type FeedbackPromptState, type FetchResult, STORE_KEYS } from '../../store';
 import {
+  archiveFailure,
   buildWorkDetail,
   createDataHarness,
   createFakeFetch,
@@ -14,7 +15,7 @@ import {
   settle,
 } from '../../test';
 import { FeedbackProvider } from '../feedback/FeedbackProvider';
-import { DiscoverScreen } from './DiscoverScreen';
+import { DiscoverScreen, RETRY_MIN_BUSY_MS } from './DiscoverScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -175,13 +176,27 @@ describe('content', () => {
   });
 
   test.each([
-    ['while the live index loads', () => new Promise<never>(() => undefined)],
-    ['when the index fell back to the sample', async () => ({ data: SAMPLE, source: 'offline' as const })],
-  ])('the sample chips carry the offline note %s', async (_name, fandoms) => {
+    [
+      'while the live index loads, without the offline note',
+      () => new Promise<never>(() => undefined),
+      false,
+    ],
+    [
+      'with the offline note once the index fell back',
+      async () => ({ data: SAMPLE, source: 'offline' as const }),
+      true,
+    ],
+  ])('the sample chips show %s', async (_name, fandoms, noted) => {
     await setup({ fandoms });
     const section = screen.getByTestId('discover-fandoms');
-    expect(within(section).getByText('Offline · showing saved fandom index')).toBeTruthy();
+    expect(within(section).queryByText('Offline · showing saved fandom index') !== null).toBe(noted);
     expect(within(section).getByText('Sample Fandom')).toBeTruthy();
+  });
+
+  test('the fandom index is asked for at once, beside a kudos shelf still on its way', async () => {
+    const { harness } = await setup({ kudos: held().answer(failing) });
+    expect(screen.getByTestId('discover-skeletons')).toBeTruthy();
+    expect(harness.callsOf('fetchFandoms')).toHaveLength(1);
   });
 
   test('an empty kudos shelf says no works were found, without actions', async () => {
@@ -220,11 +235,50 @@ describe('loading and failures', () => {
     await settle();
     expect(screen.getByTestId('discover-error')).toBeTruthy();
     expect(screen.queryByTestId('discover-skeletons')).toBeNull();
+    // A sign of life while it runs: the action says so and is announced busy.
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(button('Retrying…')).toBeBusy();
 
     retry.release();
     await settle();
     expect(screen.queryByTestId('discover-error')).toBeNull();
     expect(within(screen.getByTestId('discover-featured')).getByText('Title r')).toBeTruthy();
+  });
+
+  test('a retry that fails at once still shows it tried, then offers Retry again', async () => {
+    await setup({ kudos: failing });
+    fireEvent.press(button('Retry'));
+    await act(async () => {});
+    expect(button('Retrying…')).toBeBusy();
+    await settle(RETRY_MIN_BUSY_MS);
+    expect(button('Retry')).not.toBeBusy();
+    expect(screen.getByTestId('discover-error')).toBeTruthy();
+  });
+
+  test('Retry brings back every part that failed: Fresh arrivals and the live fandom index too', async () => {
+    const { answers, harness } = await setup({
+      kudos: failing,
+      updated: failing,
+      fandoms: async () => ({ data: SAMPLE, source: 'offline' }),
+    });
+    answers.kudos = shelf([work('k', { kudos: 3 })]);
+    answers.updated = shelf([work('u1')]);
+    fireEvent.press(button('Retry'));
+    await settle();
+    expect(within(screen.getByTestId('discover-fresh')).getByText('Title u1')).toBeTruthy();
+    expect(harness.callsOf('fetchFandoms')).toHaveLength(2);
+  });
+
+  test.each([
+    [archiveFailure('http', 404), "AO3 couldn't find this page."],
+    [archiveFailure('http', 503), 'AO3 is having trouble right now. Try again in a few minutes.'],
+    [archiveFailure('http', 429), 'AO3 is limiting requests right now. Wait a minute, then try again.'],
+    [archiveFailure('blocked'), 'AO3 asked for a browser check this app cannot pass. Try again later.'],
+    [archiveFailure('timeout'), 'AO3 took too long to answer. Try again in a moment.'],
+    [archiveFailure('invalid'), "AO3 sent back a page that couldn't be read. Try again in a moment."],
+  ])("a shelf failure (%s) is told in the reader's words", async (error, text) => {
+    await setup({ kudos: () => Promise.reject(error) });
+    expect(within(screen.getByTestId('discover-error')).getByText(text)).toBeTruthy();
   });
 
   test('a failed refresh replaces cached works with the error panel; Report a problem sends a shelf-load bug', async () => {
@@ -244,25 +298,17 @@ describe('loading and failures', () => {
     });
   });
 
-  test('unreadable muted tags: their own panel, Retry reads them again, Report a problem is a storage-read bug', async () => {
-    const { sendNote, healMutedTags, browseSorts } = await setup({ breakMutedTags: true });
+  test('unreadable muted tags: it says storage is unavailable and the shelves load without muting', async () => {
+    const { browseSorts, harness } = await setup({ breakMutedTags: true });
     await settle(5000);
-    const panel = screen.getByTestId('discover-muted-error');
-    expect(within(panel).getByText("Couldn't load muted tags. Try again.")).toBeTruthy();
-    expect(browseSorts()).toEqual([]);
-
-    fireEvent.press(within(panel).getByRole('button', { name: 'Report a problem' }));
-    await settle();
-    expect(await sendNote()).toMatchObject({
-      topic: 'bug',
-      context: { screen: 'discover', errorKind: 'storage-read' },
-    });
-
-    healMutedTags();
-    fireEvent.press(within(panel).getByRole('button', { name: 'Retry' }));
-    await settle();
-    expect(screen.queryByTestId('discover-muted-error')).toBeNull();
+    expect(
+      within(screen.getByTestId('discover-muted-unavailable')).getByText(
+        'Storage is unavailable on this device, so muted tags are off for now.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByTestId('discover-featured')).toBeTruthy();
+    expect(browseSorts().sort()).toEqual(['kudos_count', 'revised_at']);
+    expect(harness.callsOf('fetchBrowse')[0]![0]).toMatchObject({ excludedTags: [] });
   });
 });
 

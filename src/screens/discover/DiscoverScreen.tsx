@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
@@ -12,8 +12,10 @@ import {
   FeaturedCard,
   Fonts,
   FontSize,
+  HorizontalScroll,
   Icon,
   LineHeight,
+  loadErrorKey,
   openTag,
   Radius,
   ScreenContainer,
@@ -27,6 +29,7 @@ import {
   useColors,
   withOpacity,
   WorkCard,
+  WORDMARK,
   WorkCardCompact,
 } from '../../ui';
 import { useFeedback } from '../feedback/FeedbackProvider';
@@ -40,11 +43,11 @@ import {
   popularFandoms,
 } from './discoverModel';
 
-// The product's mark: the same in every locale, so it is not a message.
-const WORDMARK = 'Inkwren';
 const SIDE = Space[20];
 const SKELETON_TILES = [0, 1, 2, 3];
 const TILE_WIDTH = 150;
+/** A retry that fails at once still shows it tried for this long. */
+export const RETRY_MIN_BUSY_MS = 600;
 
 export interface DiscoverScreenProps {
   /** The clock the invite's due time and its dismissal are read from. */
@@ -56,6 +59,8 @@ export function DiscoverScreen({ now = Date.now }: DiscoverScreenProps) {
   const colors = useColors();
   const kudos = useShelf('kudos_count');
   const updated = useShelf('revised_at');
+  // Asked for at once, beside the shelves, so the row does not wait for the kudos shelf and then jump.
+  const fandoms = useFandoms();
 
   // A shelf still waiting for its first answer is fetching already; asking again would only restart it.
   const refresh = () => {
@@ -80,6 +85,8 @@ export function DiscoverScreen({ now = Date.now }: DiscoverScreenProps) {
         <Header />
         <Body
           kudos={kudos}
+          updated={updated}
+          fandoms={fandoms}
           fresh={updated.data?.data.works.slice(0, FRESH_SIZE) ?? []}
           freshFailed={updated.isError}
           now={now}
@@ -96,14 +103,17 @@ function Header() {
   return (
     <View style={styles.header}>
       <View style={styles.brand}>
-        <Text accessibilityRole="header" style={styles.wordmark}>
+        <Text testID="discover-wordmark" accessibilityRole="header" numberOfLines={1} style={styles.wordmark}>
           {WORDMARK}
         </Text>
-        <Text style={styles.tagline}>{t('app.tagline')}</Text>
+        <Text numberOfLines={1} style={styles.tagline}>
+          {t('app.tagline')}
+        </Text>
       </View>
+      {/* The wordmark never gives way: the language chip narrows and cuts its label first. */}
       <View style={styles.headerActions}>
-        <View testID="discover-language-chip">
-          <LanguageChip />
+        <View testID="discover-language-chip" style={styles.chipSlot}>
+          <LanguageChip style={styles.chip} />
         </View>
         <Touchable
           testID="discover-search"
@@ -119,35 +129,53 @@ function Header() {
   );
 }
 
+type Fandoms = ReturnType<typeof useFandoms>;
+
 interface BodyProps {
   kudos: ReturnType<typeof useShelf>;
+  updated: ReturnType<typeof useShelf>;
+  fandoms: Fandoms;
   fresh: WorkSummary[];
   freshFailed: boolean;
   now: () => number;
 }
 
-function Body({ kudos, fresh, freshFailed, now }: BodyProps) {
+/** Runs `retry` and reports it busy until it ends, and for at least `RETRY_MIN_BUSY_MS`. */
+function useBusyRetry(retry: () => Promise<unknown>) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const run = () => {
+    if (busy) return;
+    setBusy(true);
+    const shown = new Promise((resolve) => setTimeout(resolve, RETRY_MIN_BUSY_MS));
+    void Promise.allSettled([retry(), shown]).then(() => {
+      if (mounted.current) setBusy(false);
+    });
+  };
+  return [busy, run] as const;
+}
+
+function Body({ kudos, updated, fandoms, fresh, freshFailed, now }: BodyProps) {
   const styles = useStyles();
+  const colors = useColors();
   const { t } = useI18n();
   const openFeedback = useFeedback();
   const mutedTags = useMutedTags();
+  // Every part that failed comes back with the kudos shelf, not only the shelf itself.
+  const [retrying, retry] = useBusyRetry(() =>
+    Promise.all([
+      kudos.refetch(),
+      updated.isError ? updated.refetch() : undefined,
+      fandomsFailed(fandoms) ? fandoms.refetch() : undefined,
+    ]),
+  );
 
-  if (mutedTags.isError) {
-    return (
-      <View testID="discover-muted-error" style={styles.panel}>
-        <EmptyState
-          icon="alert-circle-outline"
-          title={t('filter.storage.readFailed')}
-          actionLabel={t('common.retry')}
-          onAction={() => void mutedTags.refetch()}
-          secondaryActionLabel={t('feedback.reportIssue')}
-          onSecondaryAction={() =>
-            openFeedback({ topic: 'bug', context: { screen: 'discover', errorKind: 'storage-read' } })
-          }
-        />
-      </View>
-    );
-  }
   // A retry without earlier works puts the query back to pending, so a failure is known by its count:
   // the panel stays until the retry ends, and the very first fetch is the only one with skeletons.
   // Checked before the data: works cached from an earlier fetch must not hide a failure.
@@ -157,9 +185,10 @@ function Body({ kudos, fresh, freshFailed, now }: BodyProps) {
         <EmptyState
           icon="cloud-offline-outline"
           title={t('live.errorTitle')}
-          subtitle={t('live.errorSubtitle')}
+          subtitle={t(loadErrorKey(kudos.error))}
           actionLabel={t('common.retry')}
-          onAction={() => void kudos.refetch()}
+          onAction={retry}
+          actionBusyLabel={retrying || kudos.isFetching ? t('common.retrying') : undefined}
           secondaryActionLabel={t('feedback.reportIssue')}
           onSecondaryAction={() =>
             openFeedback({ topic: 'bug', context: { screen: 'discover', errorKind: 'shelf-load' } })
@@ -169,7 +198,23 @@ function Body({ kudos, fresh, freshFailed, now }: BodyProps) {
     );
   }
   const works = kudos.data?.data.works;
-  if (!works) return <Skeletons />;
+  const mutedNote = mutedTags.isError ? (
+    <View
+      testID="discover-muted-unavailable"
+      accessibilityLiveRegion="polite"
+      style={[styles.side, styles.note]}
+    >
+      <Icon name="alert-circle-outline" size={14} color={colors.muted} />
+      <Text style={styles.noteText}>{t('discover.mutedUnavailable')}</Text>
+    </View>
+  ) : null;
+  if (!works)
+    return (
+      <>
+        {mutedNote}
+        <Skeletons />
+      </>
+    );
   if (works.length === 0) {
     return (
       <View testID="discover-empty" style={styles.panel}>
@@ -177,13 +222,31 @@ function Body({ kudos, fresh, freshFailed, now }: BodyProps) {
       </View>
     );
   }
-  return <Content works={works} fresh={freshFailed ? [] : fresh} now={now} />;
+  return (
+    <>
+      {mutedNote}
+      <Content works={works} fandoms={fandoms} fresh={freshFailed ? [] : fresh} now={now} />
+    </>
+  );
+}
+
+/** The live index failed when the sample shows as its answer rather than as the placeholder. */
+function fandomsFailed(fandoms: Fandoms): boolean {
+  return !fandoms.isPlaceholderData && fandoms.data?.source === 'offline';
 }
 
 function Skeletons() {
   const styles = useStyles();
+  const { t } = useI18n();
   return (
-    <View testID="discover-skeletons" style={styles.content}>
+    <View
+      testID="discover-skeletons"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={t('discover.loading')}
+      aria-busy
+      style={styles.content}
+    >
       <Skeleton style={[styles.side, styles.featuredSkeleton]} />
       <View style={styles.skeletonRow}>
         {SKELETON_TILES.map((tile) => (
@@ -200,15 +263,18 @@ function Skeletons() {
 
 interface ContentProps {
   works: WorkSummary[];
+  fandoms: Fandoms;
   fresh: WorkSummary[];
   now: () => number;
 }
 
-function Content({ works, fresh, now }: ContentProps) {
+function Content({ works, fandoms: fandomQuery, fresh, now }: ContentProps) {
   const styles = useStyles();
   const { t } = useI18n();
   const openFeedback = useFeedback();
-  const fandoms = useFandoms().data;
+  const fandoms = fandomQuery.data;
+  // The sample stands in quietly while the live index loads; the offline note is for when it failed.
+  const fandomSource = fandomQuery.isPlaceholderData ? undefined : fandoms?.source;
   const ranked = useMemo(() => kudosOrder(works), [works]);
   const trending = ranked.slice(0, CAROUSEL_SIZE);
   const read = useMemo(() => mostRead(works), [works]);
@@ -232,12 +298,12 @@ function Content({ works, fresh, now }: ContentProps) {
       {chips.length > 0 ? (
         <View testID="discover-fandoms" style={styles.section}>
           <SectionHeader title={t('discover.browseFandom')} style={styles.side} />
-          <SourceNote source={fandoms?.source} style={styles.side} />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+          <SourceNote source={fandomSource} style={styles.side} />
+          <HorizontalScroll contentContainerStyle={styles.row}>
             {chips.map((fandom) => (
               <FandomChip key={fandom.name} fandom={fandom} />
             ))}
-          </ScrollView>
+          </HorizontalScroll>
         </View>
       ) : null}
       <Carousel
@@ -273,13 +339,13 @@ function Carousel({ testID, title, subtitle, works }: CarouselProps) {
   return (
     <View testID={testID} style={styles.section}>
       <SectionHeader title={title} subtitle={subtitle} style={styles.side} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <HorizontalScroll testID={`${testID}-row`} contentContainerStyle={styles.row}>
         {works.map((work) => (
           <View key={work.id} testID={`${testID}-tile`}>
             <WorkCardCompact work={work} />
           </View>
         ))}
-      </ScrollView>
+      </HorizontalScroll>
     </View>
   );
 }
@@ -382,7 +448,7 @@ const useStyles = themedStyles((colors) => ({
     paddingTop: Space[8],
     paddingBottom: Space[16],
   },
-  brand: { flexShrink: 1 },
+  brand: { flexShrink: 0 },
   wordmark: {
     fontFamily: Fonts.displayBold,
     fontSize: FontSize[30],
@@ -390,7 +456,16 @@ const useStyles = themedStyles((colors) => ({
     color: colors.primary,
   },
   tagline: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], color: colors.muted },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: Space[10] },
+  headerActions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: Space[10],
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  chipSlot: { flexShrink: 1, minWidth: 0 },
+  chip: { maxWidth: '100%' },
   searchButton: {
     width: 44,
     height: 44,
@@ -400,6 +475,8 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
   },
   panel: { flexGrow: 1, minHeight: 420 },
+  note: { flexDirection: 'row', alignItems: 'center', gap: Space[6], marginBottom: Space[16] },
+  noteText: { flexShrink: 1, fontSize: FontSize[12], color: colors.muted },
   content: { gap: Space[24] },
   section: { gap: Space[12] },
   row: { paddingHorizontal: SIDE },
@@ -452,8 +529,7 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: Space[8],
     backgroundColor: colors.primary,
   },
-  // `surface`, not `onPrimary`: dark ink on the dark scheme's light primary.
-  inviteCtaText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13], color: colors.surface },
+  inviteCtaText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[13], color: colors.onPrimary },
   wish: { alignItems: 'center', gap: Space[6], paddingVertical: Space[16] },
   wishTitle: {
     fontFamily: Fonts.serifItalic,

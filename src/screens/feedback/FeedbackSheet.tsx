@@ -173,11 +173,14 @@ export function FeedbackSheet({ visible, onClose, initialTopic, context, onSubmi
             placeholderTextColor={colors.muted}
             style={styles.field}
           />
-          {errorShown ? (
-            <Text testID="feedback-error" accessibilityRole="alert" style={styles.error}>
-              {t('feedback.errorBody')}
-            </Text>
-          ) : null}
+          {/* Present before a failure, so the failure is announced when it appears. */}
+          <View accessibilityLiveRegion="assertive">
+            {errorShown ? (
+              <Text testID="feedback-error" accessibilityRole="alert" style={styles.error}>
+                {t('feedback.errorBody')}
+              </Text>
+            ) : null}
+          </View>
           <View style={styles.note}>
             <Icon name="information-circle-outline" size={16} color={colors.muted} />
             <Text style={styles.noteText}>{t('feedback.diagnosticsNote')}</Text>

@@ -39,7 +39,7 @@ export function TagGroup({
   const [expanded, setExpanded] = useState(false);
   const shown = expanded ? tags : tags.slice(0, collapseAfter);
   const hidden = tags.length - shown.length;
-  const more = `+${hidden} ${t('tag.more')}`;
+  const more = t('tag.more', { count: hidden });
   return (
     <View testID={testID} style={styles.group}>
       <SectionLabel>{label}</SectionLabel>

@@ -23,7 +23,7 @@ import {
   FANDOMS_STALE_TIME_MS,
   NO_RETRIES,
 } from '../lifetimes';
-import { autocompleteKey, qk } from '../queryKeys';
+import { allowListKey, autocompleteKey, qk } from '../queryKeys';
 import { useMutedTags } from './mutedTags';
 import { useSelectedLanguages } from './preferences';
 
@@ -52,15 +52,17 @@ export function useFandoms() {
 /** A browse shelf; waits for the stored languages and muted tags so it is fetched once, with them. */
 export function useShelf(sortColumn?: WorkFilters['sortColumn']) {
   const { archive } = useDataSources();
-  const { globalAllow, revision } = useAppInit();
+  const { globalAllow } = useAppInit();
   const languages = useSelectedLanguages();
-  const mutedTags = useMutedTags().data;
+  const muted = useMutedTags();
+  // Unreadable muted tags (storage blocked) mute nothing rather than holding the shelves back for good.
+  const mutedTags = muted.data ?? (muted.isError ? NO_TAGS : undefined);
   return useQuery({
     queryKey: qk.shelf(
       sortColumn ?? DEFAULT_SORT_COLUMN,
       languages ?? NO_LANGUAGES,
       mutedTags ?? NO_TAGS,
-      revision,
+      allowListKey(globalAllow),
     ),
     queryFn: ({ signal }) =>
       archive.fetchBrowse({ sortColumn, languages, excludedTags: mutedTags }, globalAllow, signal),
@@ -77,11 +79,11 @@ export function useTagWorks(
   enabled = true,
 ): UseInfiniteQueryResult<ListingPages> {
   const { archive } = useDataSources();
-  const { globalAllow, revision } = useAppInit();
+  const { globalAllow } = useAppInit();
   const selected = useSelectedLanguages();
   const effective = languages ?? selected;
   return useInfiniteQuery({
-    queryKey: qk.tag(tagName, effective ?? NO_LANGUAGES, filters, revision),
+    queryKey: qk.tag(tagName, effective ?? NO_LANGUAGES, filters, allowListKey(globalAllow)),
     queryFn: ({ pageParam, signal }) =>
       archive.fetchTagWorks(tagName, pageParam, effective ?? NO_LANGUAGES, filters, globalAllow, signal),
     initialPageParam: 1,
@@ -94,11 +96,11 @@ export function useTagWorks(
 /** A work search, page by page, from the filters' own page; languages default to the reading languages. */
 export function useSearch(filters: WorkFilters, enabled = true): UseInfiniteQueryResult<ListingPages> {
   const { archive } = useDataSources();
-  const { globalAllow, revision } = useAppInit();
+  const { globalAllow } = useAppInit();
   const selected = useSelectedLanguages();
   const keyed: WorkFilters = { ...filters, languages: filters.languages ?? selected ?? NO_LANGUAGES };
   return useInfiniteQuery({
-    queryKey: qk.search(keyed, revision),
+    queryKey: qk.search(keyed, allowListKey(globalAllow)),
     queryFn: ({ pageParam, signal }) =>
       archive.fetchSearch({ ...keyed, page: pageParam }, globalAllow, signal),
     initialPageParam: filters.page ?? 1,

@@ -1,0 +1,62 @@
+import { useGlobalSearchParams, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { type MessageKey, useI18n } from '../i18n';
+import { useWorkDetail } from '../store';
+import { WORDMARK } from '../ui';
+
+const TAB_TITLES: Readonly<Record<string, MessageKey>> = {
+  index: 'nav.discover',
+  search: 'nav.search',
+  library: 'nav.library',
+  history: 'nav.history',
+  settings: 'nav.settings',
+};
+
+export type PageName =
+  | { kind: 'tab'; title: MessageKey }
+  | { kind: 'work'; id: string }
+  | { kind: 'tag'; name: string }
+  | { kind: 'unknown' };
+
+function single(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** Which page the router shows, from its segments and parameters; the reader is named by its work. */
+export function pageName(segments: readonly string[], params: Record<string, string | string[]>): PageName {
+  const [first, second] = segments;
+  if (first === '(tabs)') return { kind: 'tab', title: TAB_TITLES[second ?? 'index'] ?? 'nav.discover' };
+  if (first === 'work' || first === 'reader') return { kind: 'work', id: single(params.id) };
+  if (first === 'tag') return { kind: 'tag', name: single(params.name) };
+  if (first === undefined) return { kind: 'tab', title: 'nav.discover' };
+  return { kind: 'unknown' };
+}
+
+/**
+ * Keeps the browser's page title on the screen shown (a work by its title, a tag by its name) and the
+ * page's language on the app locale, so history, tabs and screen readers name and speak it rightly.
+ */
+export function PageTitle() {
+  const { t, locale } = useI18n();
+  const page = pageName(useSegments(), useGlobalSearchParams());
+  // The same cached query the work and reader screens read, so naming the page fetches nothing more.
+  const work = useWorkDetail(Platform.OS === 'web' && page.kind === 'work' ? page.id : '');
+  const name =
+    page.kind === 'tab'
+      ? t(page.title)
+      : page.kind === 'tag'
+        ? page.name
+        : page.kind === 'work'
+          ? work.data?.data.title
+          : t('notFound.title');
+  const title = name ? `${name} · ${WORDMARK}` : undefined;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = locale;
+    if (title) document.title = title;
+  }, [locale, title]);
+  return null;
+}
