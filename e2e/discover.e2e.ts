@@ -164,7 +164,7 @@ test('Report a problem on the error panel sends feedback with the shelf context'
     await page.getByTestId('discover-error').waitFor({ timeout: 45000 });
     await page.getByRole('button', { name: 'Report a problem', exact: true }).click();
     await page.getByTestId('feedback-message').waitFor({ timeout: 10000 });
-    assert.equal(await page.getByTestId('feedback-topic-bug').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('feedback-topic-bug').getAttribute('aria-pressed'), 'true');
     await page.getByTestId('feedback-message').fill('The shelves would not load.');
     await page.getByTestId('feedback-send').click();
     await page.getByTestId('feedback-success').waitFor({ timeout: 15000 });
@@ -174,4 +174,166 @@ test('Report a problem on the error panel sends feedback with the shelf context'
   assert.equal(sent.body.topic, 'bug');
   assert.equal(sent.body.message, 'The shelves would not load.');
   assert.deepEqual(sent.body.context, { screen: 'discover', errorKind: 'shelf-load' });
+});
+
+const shelfRequests = (sort: string) =>
+  e2e.site.sandbox.control
+    .requests()
+    .filter(
+      (entry) =>
+        entry.url.startsWith('/works') && decodeURIComponent(entry.url).includes(`sort_column]=${sort}`),
+    );
+
+test('a first launch sends each shelf request once, though the configuration refresh lands meanwhile', async () => {
+  const { control } = e2e.site.sandbox;
+  const page = await openDiscover();
+  await step(page, 'discover-09-requests-once', async () => {
+    await featuredShown(page);
+    await page.getByTestId('discover-fresh-card').first().waitFor({ timeout: 30000 });
+    // The refresh brings the sandbox's document, a newer revision than the built-in one.
+    await waitUntil(
+      async () => (await page.evaluate(() => localStorage.getItem('inkwren.app-init.v1'))) !== null,
+      'the configuration refresh never landed',
+    );
+    assert.ok(control.requests('service').some((entry) => entry.url.startsWith('/api/app/init')));
+    await page.waitForTimeout(1500);
+    assert.equal(shelfRequests('kudos_count').length, 1, 'the kudos shelf was asked for more than once');
+    assert.equal(shelfRequests('revised_at').length, 1, 'the updated shelf was asked for more than once');
+  });
+});
+
+test('Retry says it is retrying while the origins are slow, then restores every shelf, Fresh arrivals too', async () => {
+  const { control } = e2e.site.sandbox;
+  for (const origin of ['mirror1', 'mirror2', 'direct'] as const) {
+    control.setFault(origin, { kind: 'status', status: 503, pathPrefix: '/works' });
+  }
+  const page = await openDiscover();
+  await step(page, 'discover-10-failed', async () => {
+    const panel = page.getByTestId('discover-error');
+    await panel.waitFor({ timeout: 45000 });
+    // The reader's words for the failure, not proxy jargon.
+    await panel.getByText('AO3 is having trouble right now. Try again in a few minutes.').waitFor();
+    assert.equal(await page.getByTestId('discover-fresh').count(), 0);
+  });
+  control.clearFaults();
+  for (const origin of ['mirror1', 'mirror2', 'direct'] as const) {
+    control.setFault(origin, { kind: 'delay', delayMs: 2500, pathPrefix: '/works' });
+  }
+  await step(page, 'discover-11-retrying', async () => {
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    const busy = page.getByRole('button', { name: 'Retrying…', exact: true });
+    await busy.waitFor({ timeout: 5000 });
+    assert.equal(await busy.getAttribute('aria-busy'), 'true');
+  });
+  await step(page, 'discover-12-recovered', async () => {
+    await featuredShown(page);
+    await page.getByTestId('discover-fresh-card').first().waitFor({ timeout: 30000 });
+    assert.equal(await count(page, 'discover-fresh-card'), 5);
+  });
+});
+
+test('a card is a link named with its rating, warnings and completion; Ctrl-click opens it in a new tab', async () => {
+  const page = await openDiscover();
+  await step(page, 'discover-13-card-names', async () => {
+    await featuredShown(page);
+    await page.getByTestId('discover-fresh-card').first().waitFor({ timeout: 30000 });
+    const names = await page
+      .getByTestId('discover-fresh-card')
+      .getByRole('link')
+      .evaluateAll((links) => links.map((link) => link.getAttribute('aria-label') ?? ''));
+    assert.equal(names.length, 5);
+    for (const name of names) {
+      assert.match(name, /, Rating: [^,]+, /, `no rating in "${name}"`);
+      assert.match(name, /, (Complete|In progress), Chapters: \d+\/(\d+|\?)/, `no completion in "${name}"`);
+      assert.match(name, /Words: [\d.]+K?/, `no word count in "${name}"`);
+    }
+    // What the accessibility tree gives a screen reader, not only the attribute.
+    const works = e2e.site.sandbox.corpus.works;
+    const warned = works.find(
+      (work) =>
+        names.some((name) => name.startsWith(`${work.title}, `)) &&
+        work.warnings.some((warning) => warning.name === 'Major Character Death'),
+    );
+    const someone = warned ?? works.find((work) => names.some((name) => name.startsWith(`${work.title}, `)))!;
+    const link = page.getByRole('link', { name: new RegExp(`^${escapeRegExp(someone.title)}, by `) }).first();
+    const tree = await link.ariaSnapshot();
+    assert.match(tree, /link ".*Rating: .*(Complete|In progress).*"/);
+    if (warned) assert.match(tree, /Warnings: [^"]*Major Character Death/);
+    assert.equal(await link.getAttribute('href'), `/work/${someone.id}`);
+
+    const opened = page.context().waitForEvent('page');
+    await link.click({ modifiers: ['ControlOrMeta'] });
+    const tab = await opened;
+    await tab.waitForURL((url) => url.pathname === `/work/${someone.id}`, { timeout: 15000 });
+    assert.equal(new URL(page.url()).pathname, '/', 'the Discover page itself should stay');
+    await tab.close();
+  });
+  await step(page, 'discover-14-wheel', async () => {
+    const row = page.getByTestId('discover-trending-row');
+    const before = await row.evaluate((node) => node.scrollLeft);
+    await row.hover();
+    await page.mouse.wheel(0, 400);
+    await waitUntil(
+      async () => (await row.evaluate((node) => node.scrollLeft)) > before,
+      'the wheel did not move the carousel',
+    );
+    assert.equal(await page.title(), 'Discover · Inkwren');
+  });
+});
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+const HEADER_LOCALES = ['en', 'fr', 'ru'] as const;
+const HEADER_WIDTHS = [320, 360, 390] as const;
+
+test('the header keeps the wordmark on one line at 320, 360 and 390 px in en, fr and ru with two reading languages', async () => {
+  for (const locale of HEADER_LOCALES) {
+    const page = await e2e.newPage((context) =>
+      context.addInitScript((chosen) => {
+        localStorage.setItem('inkwren.language.preference', chosen);
+        localStorage.setItem(
+          'inkwren.contentLangs.v1',
+          JSON.stringify({ selected: ['zh', 'en'], recents: [] }),
+        );
+      }, locale),
+    );
+    for (const width of HEADER_WIDTHS) {
+      await page.setViewportSize({ width, height: 780 });
+      if (page.url() === 'about:blank') await page.goto(e2e.site.url);
+      await step(page, `discover-15-header-${locale}-${width}`, async () => {
+        await featuredShown(page);
+        const wordmark = page.getByTestId('discover-wordmark');
+        const box = await wordmark.evaluate((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return {
+            lines: range.getClientRects().length,
+            cut: node.scrollWidth > node.clientWidth,
+            text: node.textContent,
+          };
+        });
+        assert.deepEqual(box, { lines: 1, cut: false, text: 'Inkwren' });
+        const chip = await page.getByTestId('language-chip').boundingBox();
+        const search = await page.getByTestId('discover-search').boundingBox();
+        assert.ok(chip && search, 'the chip and the search button are drawn');
+        assert.ok(chip.x + chip.width <= search.x, 'the chip runs into the search button');
+        assert.ok(search.x + search.width <= width, 'the search button is pushed off the screen');
+        assert.equal(await page.evaluate(() => document.documentElement.lang.slice(0, 2)), locale);
+      });
+    }
+  }
+});
+
+test("an unknown address shows the app's own not-found screen with a way home", async () => {
+  const page = await e2e.newPage();
+  await page.goto(`${e2e.site.url}/no/such/page`);
+  await step(page, 'discover-16-not-found', async () => {
+    await page.getByTestId('not-found').waitFor({ timeout: 15000 });
+    assert.equal(await page.getByText('Unmatched Route').count(), 0);
+    assert.equal(await page.title(), 'Page not found · Inkwren');
+    await page.getByRole('button', { name: 'Go to Discover', exact: true }).click();
+    await featuredShown(page);
+  });
 });

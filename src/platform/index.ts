@@ -2,6 +2,7 @@ export { type AppActivity, type AppStateSource, deviceAppState } from './appStat
 export { appVersion, osVersion } from './appInfo';
 export { type AppearanceSource, type ColorSchemeName, deviceAppearance } from './appearance';
 export { deviceDocumentLanguage, type DocumentLanguage } from './documentLanguage';
+export { deviceDocumentTitle, type DocumentTitle } from './documentTitle';
 export { openExternalUrl, openInAppBrowser, type UrlOpener } from './browser';
 export { type ConnectivitySource, deviceConnectivity } from './connectivity';
 export { httpFetch } from './http';

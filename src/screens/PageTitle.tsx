@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { type MessageKey, useI18n } from '../i18n';
+import { deviceDocumentTitle, type DocumentTitle } from '../platform';
 import { useWorkDetail } from '../store';
 import { WORDMARK } from '../ui';
 
@@ -35,11 +36,11 @@ export function pageName(segments: readonly string[], params: Record<string, str
 }
 
 /**
- * Keeps the browser's page title on the screen shown (a work by its title, a tag by its name) and the
- * page's language on the app locale, so history, tabs and screen readers name and speak it rightly.
+ * Keeps the browser's page title on the screen shown (a work by its title, a tag by its name), so
+ * tabs, history and screen readers name each page.
  */
-export function PageTitle() {
-  const { t, locale } = useI18n();
+export function PageTitle({ documentTitle = deviceDocumentTitle }: { documentTitle?: DocumentTitle }) {
+  const { t } = useI18n();
   const page = pageName(useSegments(), useGlobalSearchParams());
   // The same cached query the work and reader screens read, so naming the page fetches nothing more.
   const work = useWorkDetail(Platform.OS === 'web' && page.kind === 'work' ? page.id : '');
@@ -54,9 +55,7 @@ export function PageTitle() {
   const title = name ? `${name} · ${WORDMARK}` : undefined;
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    document.documentElement.lang = locale;
-    if (title) document.title = title;
-  }, [locale, title]);
+    if (title) documentTitle(title);
+  }, [documentTitle, title]);
   return null;
 }

@@ -46,6 +46,8 @@ import {
 const SIDE = Space[20];
 const SKELETON_TILES = [0, 1, 2, 3];
 const TILE_WIDTH = 150;
+/** "Inkwren" in the display face at 30 measures 129 wide; a little room for the phone's rendering. */
+const WORDMARK_WIDTH = 136;
 /** A retry that fails at once still shows it tried for this long. */
 export const RETRY_MIN_BUSY_MS = 600;
 
@@ -106,7 +108,7 @@ function Header() {
         <Text testID="discover-wordmark" accessibilityRole="header" numberOfLines={1} style={styles.wordmark}>
           {WORDMARK}
         </Text>
-        <Text numberOfLines={1} style={styles.tagline}>
+        <Text numberOfLines={2} style={styles.tagline}>
           {t('app.tagline')}
         </Text>
       </View>
@@ -448,7 +450,8 @@ const useStyles = themedStyles((colors) => ({
     paddingTop: Space[8],
     paddingBottom: Space[16],
   },
-  brand: { flexShrink: 0 },
+  // At least the wordmark's own width, so it never wraps or cuts; a long tagline wraps under it instead.
+  brand: { flexShrink: 1, minWidth: WORDMARK_WIDTH },
   wordmark: {
     fontFamily: Fonts.displayBold,
     fontSize: FontSize[30],
@@ -456,15 +459,17 @@ const useStyles = themedStyles((colors) => ({
     color: colors.primary,
   },
   tagline: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], color: colors.muted },
+  // Shrinks far sooner than the brand: the chip cuts its label before the tagline wraps.
   headerActions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
     gap: Space[10],
-    flexShrink: 1,
+    flexShrink: 20,
     minWidth: 0,
   },
-  chipSlot: { flexShrink: 1, minWidth: 0 },
+  // Room for the globe, a few letters and the chevron; 320 px still fits it beside the wordmark.
+  chipSlot: { flexShrink: 1, minWidth: 76 },
   chip: { maxWidth: '100%' },
   searchButton: {
     width: 44,

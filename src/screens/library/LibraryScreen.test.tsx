@@ -49,10 +49,10 @@ async function setup(storage: MemoryKeyValueStore = createMemoryKeyValueStore())
   return { harness, storage, feedback };
 }
 
-/** The cards' labels in the order the list shows them. */
+/** The cards' titles (the first part of each link's name) in the order the list shows them. */
 const cardTitles = (): string[] =>
   inShownOrder(screen.queryAllByTestId('library-card')).map(
-    (card) => within(card).getByRole('button').props.accessibilityLabel as string,
+    (card) => (within(card).getByRole('link').props.accessibilityLabel as string).split(', ')[0]!,
   );
 
 beforeEach(() => {
@@ -79,7 +79,7 @@ describe('a library with works', () => {
     expect(tiles.map((tile) => within(tile).getByText(/^Ch\. /).props.children)).toEqual(['Ch. 3', 'Ch. 1']);
     expect(within(tiles[0]!).getByText('apple')).toBeTruthy();
 
-    const order = () => cardTitles().map((label) => label.split(',')[0]);
+    const order = cardTitles;
     expect(order()).toEqual(['Banana', 'Émile', 'apple', 'zebra']);
     expect(pillSelected('added')).toBe(true);
     const choose = async (sort: string) => {
@@ -176,7 +176,7 @@ describe('a saved library that cannot be read', () => {
     storage.heal();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle();
-    expect(cardTitles()).toEqual(['Back, by someone']);
+    expect(cardTitles()).toEqual(['Back']);
   });
 
   test('a library that never reads back (too large for the device store) can still be cleared', async () => {
