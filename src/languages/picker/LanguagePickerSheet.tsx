@@ -272,7 +272,7 @@ function ChoiceRow({ testID, title, description, checked, onPress }: ChoiceRowPr
       pressScale={0.99}
       accessibilityRole="checkbox"
       accessibilityLabel={title}
-      aria-checked={checked}
+      accessibilityState={{ checked }}
       style={styles.row}
     >
       <View style={styles.rowText}>
@@ -318,7 +318,7 @@ const LanguageRow = memo(function LanguageRow({
       pressScale={0.99}
       accessibilityRole="checkbox"
       accessibilityLabel={name}
-      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
       style={[styles.row, dimmed && styles.dimmed]}
     >
       <View style={styles.rowText}>

@@ -100,7 +100,7 @@ export function ReaderSettingsSheet({ visible, onClose, palette }: ReaderSetting
                   key={option}
                   testID={`reader-family-${option}`}
                   accessibilityRole="radio"
-                  aria-checked={selected}
+                  accessibilityState={{ checked: selected }}
                   onPress={() => change({ fontFamily: option })}
                   style={[styles.switchPart, selected && { backgroundColor: palette.chrome }]}
                 >
