@@ -142,7 +142,7 @@ export async function buildWebFonts(outDir: string): Promise<WebFontFile[]> {
   return made;
 }
 
-/** The page's head additions: font faces, preloads for the first screen, and the launch screen. */
+/** The page's head additions: the font faces, the launch face's preload and the launch screen. */
 export function pageHead(fonts: readonly WebFontFile[]): string {
   const faces = fonts.map((font) => {
     const range = font.group === 'all' ? '' : `;unicode-range:${unicodeRange(font.codepoints)}`;
