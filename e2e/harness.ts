@@ -50,3 +50,10 @@ export async function waitUntil(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** Links and pictures in chapter text lead to other sites; the browser is kept off the internet. */
+export async function keepOffline(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/(www\.)?example\.org\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>elsewhere</title>' }),
+  );
+}

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildWorkDetail } from '../src/test/records';
 import { step } from './browser';
-import { type E2eSite, startE2eSite, waitUntil } from './harness';
+import { type E2eSite, keepOffline, startE2eSite, waitUntil } from './harness';
 import { libraryStorage, seedStorage } from './seed';
 
 let e2e: E2eSite;
@@ -22,13 +22,6 @@ after(async () => {
 
 const corpus = () => e2e.site.sandbox.corpus;
 const workOf = (id: number) => corpus().works.find((work) => work.id === id)!;
-
-/** Links of the text lead to other sites; the browser is kept off the internet. */
-async function offline(context: BrowserContext) {
-  await context.route(/^https:\/\/(www\.)?example\.org\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>elsewhere</title>' }),
-  );
-}
 
 /** What a list shows, top first: the list positions its cells, so the page's order is not the screen's. */
 const shownLabels = (page: Page, testId: string) =>
@@ -72,7 +65,7 @@ async function readChapter(page: Page, workId: number, chapter: number) {
 test('reading a chapter puts the work in History under Today, and in Continue reading when it is in the library', async () => {
   const kept = workOf(corpus().showcaseWorkId);
   const notKept = workOf(corpus().longWorkId);
-  const page = await e2e.newPage(offline);
+  const page = await e2e.newPage(keepOffline);
   await step(page, 'library-01-added', async () => {
     await page.goto(`${e2e.site.url}/work/${kept.id}`);
     await page.getByRole('button', { name: 'Add to library', exact: true }).click();

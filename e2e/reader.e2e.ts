@@ -3,13 +3,13 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { isAdult } from '../sandbox/corpus';
 import { fullWorkPage } from '../sandbox/pages';
 import { READER_PALETTES } from '../src/screens/reader/palettes';
 import { ARTEFACTS, snap, step } from './browser';
-import { type E2eSite, startE2eSite, waitUntil } from './harness';
+import { type E2eSite, keepOffline, startE2eSite, waitUntil } from './harness';
 
 let e2e: E2eSite;
 
@@ -26,15 +26,8 @@ after(async () => {
 const corpus = () => e2e.site.sandbox.corpus;
 const scroller = (page: Page) => page.getByTestId('reader-scroll');
 
-/** Links of the text lead to other sites; the browser is kept off the internet. */
-async function offline(context: BrowserContext) {
-  await context.route(/^https:\/\/(www\.)?example\.org\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>elsewhere</title>' }),
-  );
-}
-
 async function openReader(workId: number, chapter = 1, page?: Page): Promise<Page> {
-  const target = page ?? (await e2e.newPage(offline));
+  const target = page ?? (await e2e.newPage(keepOffline));
   await target.goto(`${e2e.site.url}/reader/${workId}?chapter=${chapter}`);
   await target.getByTestId('reader-next').waitFor({ timeout: 30000 });
   return target;
@@ -74,7 +67,7 @@ const chapterRequests = () =>
 
 test('chapter 1 opens from its work without a chapter request, and the place read is kept', async () => {
   const workId = corpus().longWorkId;
-  const page = await e2e.newPage(offline);
+  const page = await e2e.newPage(keepOffline);
   await step(page, 'reader-01-from-work', async () => {
     await page.goto(`${e2e.site.url}/work/${workId}`);
     await page.getByTestId('work-read').click();
@@ -218,7 +211,7 @@ test('a failing chapter shows the error block, and Retry shows the text', async 
   for (const origin of ['mirror1', 'mirror2', 'direct'] as const) {
     control.setFault(origin, { kind: 'status', status: 500, pathPrefix: `/works/${work.id}/chapters/` });
   }
-  const page = await e2e.newPage(offline);
+  const page = await e2e.newPage(keepOffline);
   await page.goto(`${e2e.site.url}/reader/${work.id}?chapter=2`);
   await step(page, 'reader-10-error', async () => {
     await page.getByTestId('reader-error').waitFor({ timeout: 45000 });
