@@ -281,7 +281,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: Fonts.displayBold, fontSize: FontSize[18] },
   caption: { fontFamily: Fonts.sansMedium, fontSize: FontSize[12], marginTop: Space[1] },
   // Long labels ("Toutes les langues") would leave the tag's name no room on a narrow phone.
-  language: { alignSelf: 'center', flexShrink: 1, maxWidth: '34%' },
+  language: { alignSelf: 'center', flexShrink: 1, maxWidth: '38%' },
   count: {
     fontFamily: Fonts.sansMedium,
     fontSize: FontSize[12],
