@@ -77,6 +77,12 @@ test('Dark recolours the open screen and the tab bar at once, and a reload keeps
   const page = await openSettings();
   const screenColour = () => paintedBehind(page, '[data-testid="settings-scroll"]');
   const barColour = () => paintedBehind(page, '[role="tab"]');
+  // The page itself (scroll bars, what shows past the ends of a scroll) follows the choice too.
+  const pageScheme = () =>
+    page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return { scheme: style.colorScheme, background: style.backgroundColor };
+    });
   assert.equal(await screenColour(), rgb(SchemeColors.light.background));
   await step(page, 'settings-01-dark', async () => {
     await page.getByTestId('settings-appearance-dark').click();
@@ -87,6 +93,7 @@ test('Dark recolours the open screen and the tab bar at once, and a reload keeps
     );
     assert.equal(await barColour(), rgb(SchemeColors.dark.surface));
     assert.equal(await page.getByTestId('settings-appearance-dark').getAttribute('aria-checked'), 'true');
+    assert.deepEqual(await pageScheme(), { scheme: 'dark', background: rgb(SchemeColors.dark.background) });
   });
   await step(page, 'settings-02-dark-reloaded', async () => {
     await page.reload();
@@ -108,6 +115,7 @@ test('Dark recolours the open screen and the tab bar at once, and a reload keeps
       5000,
     );
     assert.equal(await barColour(), rgb(SchemeColors.light.surface));
+    assert.deepEqual(await pageScheme(), { scheme: 'light', background: rgb(SchemeColors.light.background) });
   });
 });
 

@@ -32,5 +32,11 @@ export const deviceAppearance: AppearanceSource = {
       // ignored
     }
     SystemUI.setBackgroundColorAsync(background).catch(() => undefined);
+    // The web page's own colours (its background, scroll bars, form controls) follow the same
+    // attribute its start-up script sets from the stored choice; without one they follow the device.
+    if (typeof document !== 'undefined' && document.documentElement) {
+      if (next) document.documentElement.dataset.theme = next;
+      else delete document.documentElement.dataset.theme;
+    }
   },
 };
