@@ -3,6 +3,8 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { Fault } from '../sandbox/control';
+
 import { step } from './browser';
 import { type E2eSite, startE2eSite, waitUntil } from './harness';
 
@@ -24,6 +26,13 @@ async function openDiscover(): Promise<Page> {
   const page = await e2e.newPage();
   await page.goto(e2e.site.url);
   return page;
+}
+
+/** The same fault on every archive origin, for the listing paths only. */
+function onEveryOrigin(fault: Omit<Fault, 'pathPrefix'>) {
+  for (const origin of ['mirror1', 'mirror2', 'direct'] as const) {
+    e2e.site.sandbox.control.setFault(origin, { ...fault, pathPrefix: '/works' });
+  }
 }
 
 async function featuredShown(page: Page) {
@@ -104,9 +113,7 @@ test('a failing first mirror fails over and reports both events to the beacon', 
 
 test('when every origin fails the error panel offers Retry, which recovers once they answer', async () => {
   const { control } = e2e.site.sandbox;
-  for (const origin of ['mirror1', 'mirror2', 'direct'] as const) {
-    control.setFault(origin, { kind: 'status', status: 500, pathPrefix: '/works' });
-  }
+  onEveryOrigin({ kind: 'status', status: 500 });
   const page = await openDiscover();
   await step(page, 'discover-03-all-failed', async () => {
     await page.getByTestId('discover-error').waitFor({ timeout: 45000 });
@@ -156,9 +163,7 @@ test('reading languages chosen in the picker reload the shelves and survive a re
 
 test('Report a problem on the error panel sends feedback with the shelf context', async () => {
   const { control } = e2e.site.sandbox;
-  for (const origin of ['mirror1', 'mirror2', 'direct'] as const) {
-    control.setFault(origin, { kind: 'status', status: 500, pathPrefix: '/works' });
-  }
+  onEveryOrigin({ kind: 'status', status: 500 });
   const page = await openDiscover();
   await step(page, 'discover-08-report', async () => {
     await page.getByTestId('discover-error').waitFor({ timeout: 45000 });
@@ -204,9 +209,7 @@ test('a first launch sends each shelf request once, though the configuration ref
 
 test('Retry says it is retrying while the origins are slow, then restores every shelf, Fresh arrivals too', async () => {
   const { control } = e2e.site.sandbox;
-  for (const origin of ['mirror1', 'mirror2', 'direct'] as const) {
-    control.setFault(origin, { kind: 'status', status: 503, pathPrefix: '/works' });
-  }
+  onEveryOrigin({ kind: 'status', status: 503 });
   const page = await openDiscover();
   await step(page, 'discover-10-failed', async () => {
     const panel = page.getByTestId('discover-error');
@@ -216,9 +219,7 @@ test('Retry says it is retrying while the origins are slow, then restores every 
     assert.equal(await page.getByTestId('discover-fresh').count(), 0);
   });
   control.clearFaults();
-  for (const origin of ['mirror1', 'mirror2', 'direct'] as const) {
-    control.setFault(origin, { kind: 'delay', delayMs: 2500, pathPrefix: '/works' });
-  }
+  onEveryOrigin({ kind: 'delay', delayMs: 2500 });
   await step(page, 'discover-11-retrying', async () => {
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     const busy = page.getByRole('button', { name: 'Retrying…', exact: true });
