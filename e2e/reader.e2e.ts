@@ -121,6 +121,18 @@ test('leaving within 900 ms of scrolling still keeps the position', async () => 
       5000,
     );
   });
+  await step(page, 'reader-04-quick-reload', async () => {
+    // A reload on the web is a leave too: the page going out of view writes what is pending.
+    await page.getByTestId('work-read').click();
+    await page.getByTestId('reader-next').waitFor({ timeout: 30000 });
+    await waitUntil(async () => (await position(page)).top > 0, 'the saved place was not restored');
+    await scrollTo(page, 0.2);
+    await page.waitForTimeout(120);
+    await page.reload();
+    await page.getByTestId('reader-next').waitFor({ timeout: 30000 });
+    const saved = (await savedFraction(page, showcaseWorkId)) ?? 0;
+    assert.ok(Math.abs(saved - 0.2) < 0.05, `saved ${saved} after the reload`);
+  });
 });
 
 test('Next loads chapter 2 and the address says so', async () => {
