@@ -304,6 +304,23 @@ test('the screen holds its layout at 320 px in long locales', async () => {
       await resultsShown(page);
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       assert.ok(width <= 320, `the page is ${width} px wide`);
+      const chip = (await page.getByTestId('language-chip').boundingBox())!;
+      assert.ok(chip.x + chip.width <= 320, `the language chip ends at ${chip.x + chip.width} px`);
+    });
+    await step(page, `search-20-narrow-${locale}-sort`, async () => {
+      await page.getByTestId('filter-bar-sort').click();
+      await page.getByTestId('sort-sheet-direction-asc').waitFor();
+      const box = (await page.getByTestId('sort-sheet-direction-asc').boundingBox())!;
+      assert.ok(box.x + box.width <= 320, `the direction switch ends at ${box.x + box.width} px`);
+      await page.getByTestId('sort-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    });
+    await step(page, `search-21-narrow-${locale}-words`, async () => {
+      await page.getByTestId('filter-bar-words').click();
+      await page.getByTestId('words-sheet-custom').click();
+      await page.getByTestId('words-sheet-min').fill('80000');
+      await page.getByTestId('words-sheet-max').fill('20000');
+      const box = (await page.getByTestId('words-sheet-max').boundingBox())!;
+      assert.ok(box.x + box.width <= 320, `the max field ends at ${box.x + box.width} px`);
     });
   }
 });

@@ -84,7 +84,7 @@ export function SearchScreen() {
         <Text accessibilityRole="header" style={styles.title}>
           {t('nav.search')}
         </Text>
-        <LanguageChip />
+        <LanguageChip style={styles.languageChip} />
       </View>
       <SearchBar testID="search-input" value={typed} onChangeText={setTyped} style={styles.side} />
       {hasAdvancedSyntax(typed) ? (
@@ -279,7 +279,9 @@ const styles = StyleSheet.create({
     paddingTop: Space[8],
     paddingBottom: Space[12],
   },
-  title: { flexShrink: 1, fontFamily: Fonts.displayBold, fontSize: FontSize[30], lineHeight: LineHeight[36] },
+  // The title keeps its word; the chip gives way and cuts its label on narrow phones.
+  title: { flexShrink: 0, fontFamily: Fonts.displayBold, fontSize: FontSize[30], lineHeight: LineHeight[36] },
+  languageChip: { flexShrink: 1, minWidth: 0 },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
