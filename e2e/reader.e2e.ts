@@ -237,7 +237,13 @@ test('a failing chapter shows the error block, and Retry shows the text', async 
 });
 
 // Real pages captured from the archive (kept outside the project) served in place of the sandbox's.
-const FIXTURES = process.env.INKWREN_FIXTURES ?? resolve(__dirname, '../../shared/fixtures');
+// Beside the main checkout, or one level further up from a worktree of it.
+const FIXTURES =
+  process.env.INKWREN_FIXTURES ??
+  [resolve(__dirname, '../../shared/fixtures'), resolve(__dirname, '../../../shared/fixtures')].find(
+    existsSync,
+  ) ??
+  '';
 const CAPTURES = ['chapter', 'full-work'].flatMap((folder) =>
   existsSync(join(FIXTURES, folder))
     ? readdirSync(join(FIXTURES, folder))
