@@ -280,6 +280,21 @@ test('a card is a link named with its rating, warnings and completion; Ctrl-clic
     );
     assert.equal(await page.title(), 'Discover · Inkwren');
   });
+  await step(page, 'discover-14b-keyboard', async () => {
+    // From the last trending tile, Tab moves on to the fandom row and then the most-read tiles; the
+    // browser scrolls each focused tile into view, so the tenth one is reachable without a pointer.
+    const row = page.getByTestId('discover-most-read-row');
+    const links = page.getByTestId('discover-most-read-tile').getByRole('link');
+    await links.first().focus();
+    const before = await row.evaluate((node) => node.scrollLeft);
+    for (let tile = 1; tile < 10; tile += 1) await page.keyboard.press('Tab');
+    assert.equal(
+      await links.nth(9).evaluate((link) => link === document.activeElement),
+      true,
+      'Tab did not reach the tenth most-read tile',
+    );
+    assert.ok((await row.evaluate((node) => node.scrollLeft)) > before, 'the row did not follow the focus');
+  });
 });
 
 function escapeRegExp(text: string): string {
