@@ -36,10 +36,10 @@ test('a Discover card opens its work: title, statistics, summary and tags', asyn
   await page.goto(e2e.site.url);
   const card = page.getByTestId('discover-fresh-card').first();
   await card.waitFor({ timeout: 30000 });
-  const button = card.getByRole('button').first();
-  const label = (await button.getAttribute('aria-label')) ?? '';
+  const link = card.getByRole('link').first();
+  const label = (await link.getAttribute('aria-label')) ?? '';
   await step(page, 'work-01-from-discover', async () => {
-    await button.click();
+    await link.click();
     await waitUntil(() => /\/work\/\d+$/.test(page.url()), `the card did not open a work (${page.url()})`);
     const id = Number(page.url().split('/').pop());
     const work = e2e.site.sandbox.corpus.works.find((entry) => entry.id === id)!;
