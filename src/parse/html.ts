@@ -122,11 +122,6 @@ const RAW_TEXT_CONTENT = new Set([
   'plaintext',
 ]);
 
-/** Whether the element's content is raw text rather than markup of the page. */
-export function holdsRawText(element: HtmlElement): boolean {
-  return RAW_TEXT_CONTENT.has(libElement(element).name);
-}
-
 function appendText(node: TreeNode, parts: string[]): void {
   if (node.nodeType === TEXT_NODE) parts.push(decodedText(node));
   else if (node.nodeType === ELEMENT_NODE) {
