@@ -18,10 +18,12 @@ import { FontSize, LineHeight, Radius, Space } from './tokens';
 export interface WorkCardCompactProps {
   work: WorkSummary;
   width?: number;
+  /** A short note over the cover's top-left corner (the chapter a reader is at), heard first. */
+  coverLabel?: string;
 }
 
 /** A carousel tile: tall cover with the rating on it, title, fandom and kudos. */
-export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
+export function WorkCardCompact({ work, width = 150, coverLabel }: WorkCardCompactProps) {
   const colors = useColors();
   const styles = useStyles();
   const { formatCompactNumber } = useI18n();
@@ -32,7 +34,7 @@ export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
       href={workHref(work.id)}
       onPress={() => openWork(work.id)}
       accessibilityRole="link"
-      accessibilityLabel={label}
+      accessibilityLabel={coverLabel ? `${coverLabel}, ${label}` : label}
       style={[styles.tile, { width }]}
     >
       <View>
@@ -46,6 +48,11 @@ export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
         <View style={styles.badge}>
           <RatingBadge rating={work.rating} />
         </View>
+        {coverLabel ? (
+          <View style={styles.coverLabel}>
+            <Text style={styles.coverLabelText}>{coverLabel}</Text>
+          </View>
+        ) : null}
       </View>
       <Text numberOfLines={2} style={styles.title}>
         {work.title}
@@ -66,6 +73,16 @@ export function WorkCardCompact({ work, width = 150 }: WorkCardCompactProps) {
 const useStyles = themedStyles((colors) => ({
   tile: { marginRight: Space[12] },
   badge: { position: 'absolute', top: Space[8], right: Space[8] },
+  coverLabel: {
+    position: 'absolute',
+    top: Space[8],
+    left: Space[8],
+    borderRadius: Radius[6],
+    paddingHorizontal: Space[6],
+    paddingVertical: Space[2],
+    backgroundColor: colors.primary,
+  },
+  coverLabelText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[10], color: colors.onPrimary },
   title: {
     fontFamily: Fonts.display,
     fontSize: FontSize[13],

@@ -174,6 +174,12 @@ describe('compact and featured cards', () => {
     expect(screen.getAllByText('0')).toHaveLength(2);
   });
 
+  test('a compact card shows its cover note and is heard with it first', async () => {
+    await renderWithProviders(<WorkCardCompact work={work()} coverLabel="Ch. 3" />);
+    expect(screen.getByText('Ch. 3')).toBeTruthy();
+    expect(screen.getByRole('link').props.accessibilityLabel).toMatch(/^Ch\. 3, /);
+  });
+
   test('the featured card shows its labels and the byline', async () => {
     await renderWithProviders(<FeaturedCard work={work({ anonymous: true })} />);
     expect(screen.getByText("EDITOR'S PICK")).toBeTruthy();

@@ -10,7 +10,6 @@ import {
   EmptyState,
   Fonts,
   FontSize,
-  Radius,
   ScreenContainer,
   Space,
   Text,
@@ -194,12 +193,11 @@ function ListHeader({ recent, sort, onSort }: ListHeaderProps) {
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
             {recent.map((entry) => (
               <View key={entry.work.id} testID="library-continue-tile">
-                <WorkCardCompact work={entry.work} width={TILE_WIDTH} />
-                <View pointerEvents="none" style={styles.chapterLabel}>
-                  <Text style={styles.chapterText}>
-                    {t('library.chapterShort', { chapter: tileChapter(entry) })}
-                  </Text>
-                </View>
+                <WorkCardCompact
+                  work={entry.work}
+                  width={TILE_WIDTH}
+                  coverLabel={t('library.chapterShort', { chapter: tileChapter(entry) })}
+                />
               </View>
             ))}
           </ScrollView>
@@ -249,16 +247,6 @@ const useStyles = themedStyles((colors) => ({
   continue: { gap: Space[12], marginTop: Space[8], marginBottom: Space[8] },
   continueTitle: { fontFamily: Fonts.display, fontSize: FontSize[18] },
   row: { paddingHorizontal: SIDE },
-  chapterLabel: {
-    position: 'absolute',
-    top: Space[8],
-    left: Space[8],
-    borderRadius: Radius[6],
-    paddingHorizontal: Space[6],
-    paddingVertical: Space[2],
-    backgroundColor: colors.primary,
-  },
-  chapterText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[10], color: colors.onPrimary },
   sorts: { height: 42, flexGrow: 0 },
   sortRow: { alignItems: 'center', gap: Space[8], paddingHorizontal: SIDE },
   sortIdle: { backgroundColor: colors.surface },
