@@ -6,6 +6,7 @@ import * as path from 'path';
 import { parseHtml } from './html';
 import { parseChapter, parseNavigate, parseWorkDetail } from './detail';
 import { parseTagFacets, parseWorksPage } from './listing';
+import { parseSeriesMeta } from './seriesPage';
 
 const FIXTURES = process.env.INKWREN_FIXTURES ?? path.resolve(__dirname, '../../../shared/fixtures');
 const describeWithPages = fs.existsSync(FIXTURES) ? describe : describe.skip;
@@ -335,4 +336,50 @@ describeWithPages('work and chapter pages from the archive', () => {
       expect(work).toEqual(parseWorkDetail(parseHtml(markup), '1'));
     },
   );
+});
+
+describeWithPages('series on pages from the archive', () => {
+  test("a series page: its description block and every blurb's place in it", () => {
+    const markup = read('listing/series-3-blurbs.html');
+    expect(parseSeriesMeta(parseHtml(markup), '4001494')).toEqual({
+      id: '4001494',
+      title: 'if I was with you I could say amen.',
+      creators: [{ name: 'TheHomelyBadger', path: '/users/TheHomelyBadger/pseuds/TheHomelyBadger' }],
+      begun: '2022-12-24',
+      updated: '2025-02-16',
+      words: 16389,
+      works: 3,
+      complete: true,
+    });
+    expect(parseWorksPage(markup).works.map((work) => work.series)).toEqual(
+      [1, 2, 3].map((part) => [{ id: '4001494', title: 'if I was with you I could say amen.', part }]),
+    );
+  });
+
+  test.each([
+    [
+      'full-work/video-iframe-many-series.html',
+      [
+        { id: '298827', title: 'Astolat Vids', part: 11, previousWorkId: '4491306', nextWorkId: '4491867' },
+        { id: '303489', title: 'Smallville works', part: 8, previousWorkId: '638891', nextWorkId: '240932' },
+      ],
+    ],
+    [
+      'chapter/default-ch1-multi-series-images.html',
+      [
+        { id: '3078150', title: 'AO3 Skins', part: 1, nextWorkId: '34665865' },
+        { id: '3078153', title: ':has() selector', part: 1, nextWorkId: '46278850' },
+      ],
+    ],
+    [
+      'full-work/workskin-css.html',
+      [{ id: '3196530', title: "it's about the bones 👌", part: 3, previousWorkId: '42775989' }],
+    ],
+  ])('work page %s: every series with its neighbours', (file, series) => {
+    expect(parseWorkDetail(read(file), '1').series).toEqual(series);
+  });
+
+  test('a work page is not a series page', () => {
+    expect(parseSeriesMeta(parseHtml(read('full-work/video-iframe-many-series.html')), '1')).toBeUndefined();
+  });
 });

@@ -5,6 +5,7 @@ import { authorsFrom, statsFrom, tagFrom } from './listing';
 import { reducedWorkMarkup } from './reduce';
 import { normalizedTextOf } from './reading';
 import { estimateWords, htmlToBlocks } from './richText';
+import { workSeries } from './series';
 import type { Chapter, ChapterRef, WorkDetail, WorkStats, WorkTag, WorkTagType } from './records';
 
 const LEADING_CHAPTER_NUMBER = /^[0-9]+\.\s*/;
@@ -158,6 +159,7 @@ function readWorkDetail(root: HtmlElement, workId: string): WorkDetail {
   const publishedDate = metaText('dd.published');
   const updatedDate = metaText('dd.status') || publishedDate;
   const firstChapter = parseFirstChapter(root, workId);
+  const series = workSeries(meta);
   const { authors, anonymous } = authorsFrom(preface ?? root);
   const title =
     normalizedTextOf(preface && queryFirst(preface, 'h2.title')) ||
@@ -182,6 +184,7 @@ function readWorkDetail(root: HtmlElement, workId: string): WorkDetail {
     ...(publishedDate ? { publishedDate } : {}),
     ...(updatedDate ? { updatedDate, updated: updatedDate } : {}),
     stats,
+    ...(series.length > 0 ? { series } : {}),
     chapters: parseChapterOptions(root, stats.chaptersPublished ?? 1),
     ...(firstChapter ? { firstChapter } : {}),
   };

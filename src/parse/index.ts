@@ -7,11 +7,13 @@ export type {
   RichBlock,
   RichListItem,
   RichTextBlockType,
+  SeriesDetail,
   TagFacet,
   TagFacets,
   WorkAuthor,
   WorkDetail,
   WorkStats,
+  WorkSeriesPart,
   WorkSummary,
   WorkTag,
   WorkTagType,
@@ -52,3 +54,4 @@ export {
   parseNavigate,
   parseWorkDetail,
 } from './detail';
+export { parseSeriesMeta } from './seriesPage';

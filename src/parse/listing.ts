@@ -23,6 +23,7 @@ import {
 } from './html';
 import { digitsOf, normalizedTextOf, toInt, trimText } from './reading';
 import { reducedListingMarkup } from './reduce';
+import { blurbSeries } from './series';
 import type {
   FandomEntry,
   MediaCategory,
@@ -145,6 +146,7 @@ interface BlurbParts {
   summary?: HtmlElement;
   datetime?: HtmlElement;
   stats?: HtmlElement;
+  series?: HtmlElement;
 }
 
 /** One blurb as a listing's credibility check sees it. */
@@ -257,6 +259,9 @@ function readBlurbNode(
       case 'dl':
         if (!parts.stats && hasClass(child, 'stats')) parts.stats = child;
         break;
+      case 'ul':
+        if (!parts.series && hasClass(child, 'series') && !hasClass(child, 'index')) parts.series = child;
+        break;
     }
     const childInMain = inMain || elementId(child) === 'main';
     // Markup inside a blurb (a summary's) that looks like a blurb is this blurb's content, not a work.
@@ -342,6 +347,8 @@ function readBlurb(blurb: HtmlElement, page: PageParts | undefined, inMain: bool
   }
   const updated = normalizedTextOf(parts.datetime);
   if (updated) work.updated = updated;
+  const series = parts.series ? blurbSeries(parts.series) : [];
+  if (series.length > 0) work.series = series;
   return { work, hasId: true, hasTitle: title !== '' };
 }
 

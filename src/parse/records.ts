@@ -30,6 +30,18 @@ export interface WorkStats {
   hits?: number;
 }
 
+/** A work's place in one series. */
+export interface WorkSeriesPart {
+  /** The archive's series id. */
+  id: string;
+  title: string;
+  /** 1-based position in the series, when the page prints one. */
+  part?: number;
+  /** Read from work pages only: the works before and after this one in the series. */
+  previousWorkId?: string;
+  nextWorkId?: string;
+}
+
 /** One work as listed on a browse, search or tag page. */
 export interface WorkSummary {
   id: string;
@@ -51,6 +63,23 @@ export interface WorkSummary {
   /** The date as the page prints it. */
   updated?: string;
   stats: WorkStats;
+  /** The series the work is part of, in the page's order; absent when none. */
+  series?: WorkSeriesPart[];
+}
+
+/** A series as its own page describes it. */
+export interface SeriesDetail {
+  id: string;
+  title: string;
+  creators: WorkAuthor[];
+  /** Dates as the page prints them. */
+  begun?: string;
+  updated?: string;
+  descriptionHtml?: string;
+  descriptionText?: string;
+  words?: number;
+  works?: number;
+  complete?: boolean;
 }
 
 /** One entry of a tag page's include filter. */
@@ -82,6 +111,10 @@ export interface WorksPage {
    * canonical tag rather than the one asked for.
    */
   tagName?: string;
+  /** Added by the archive client for a series' pages: the series itself. */
+  series?: SeriesDetail;
+  /** Added by the listing fetch: works left out because every one of their creators is muted. */
+  hiddenByMutedAuthors?: number;
 }
 
 export interface FandomEntry {
