@@ -8,6 +8,7 @@ import {
   navigatePage,
   response,
   resultsHeading,
+  seriesPage,
   workPage,
 } from '../test';
 import {
@@ -15,6 +16,7 @@ import {
   parseChapterResponse,
   parseFandomsResponse,
   parseNavigateResponse,
+  parseSeriesResponse,
   parseTagWorksResponse,
   parseWorkDetailResponse,
   parseWorksResponse,
@@ -102,6 +104,12 @@ describe('strict response wrappers', () => {
       'chapter navigation',
     ],
     ['an empty chapter index', () => parseNavigateResponse(navigatePage([])), 'chapter navigation'],
+    ['a work page served for a series', () => parseSeriesResponse(workPage(), '7', 1), 'series'],
+    [
+      'a series page that counts works but lists none',
+      () => parseSeriesResponse(seriesPage({ works: 3 }), '7', 1),
+      'works list',
+    ],
     [
       'a chapter page without #workskin',
       () => parseChapterResponse(withoutWorkskin(chapterPage()), '1', 2),
@@ -281,5 +289,29 @@ describe('Ao3Client', () => {
       '/works/9/navigate?view_adult=true',
       '/works/9/chapters/12?view_adult=true',
     ]);
+  });
+});
+
+describe('series pages', () => {
+  test('carry the series with its works; an empty series is a page, not a refusal', () => {
+    const page = parseSeriesResponse(
+      seriesPage({ blurbs: [blurb({ id: '1' }), blurb({ id: '2' })] }),
+      '7',
+      1,
+    );
+    expect(page.works.map((work) => work.id)).toEqual(['1', '2']);
+    expect(page.series).toMatchObject({
+      id: '7',
+      title: 'A Series',
+      creators: [{ name: 'writer' }],
+      descriptionText: 'Three short ones.',
+      words: 16389,
+      works: 2,
+      complete: false,
+    });
+    expect(parseSeriesResponse(seriesPage({ works: 0 }), '7', 1)).toMatchObject({
+      works: [],
+      series: { works: 0 },
+    });
   });
 });

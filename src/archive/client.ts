@@ -10,6 +10,7 @@ import {
   parseFandomsIndex,
   parseHtml,
   parseNavigate,
+  parseSeriesMeta,
   parseTagFacets,
   parseTagHeading,
   parseWorkDetail,
@@ -28,6 +29,7 @@ import {
   mediaPath,
   navigatePath,
   searchWorksPath,
+  seriesPath,
   tagWorksPath,
   type WorkFilters,
 } from './paths';
@@ -73,6 +75,18 @@ export function parseTagWorksResponse(html: string, pageNumber: number): WorksPa
   };
   const tagName = parseTagHeading(root);
   return tagName === undefined ? page : { ...page, tagName };
+}
+
+/**
+ * A page of a series: its description block and works. A page without the block (a work page served in
+ * its place) is refused; so is one whose works were not read whole, unless the series says it has none.
+ */
+export function parseSeriesResponse(html: string, seriesId: string, pageNumber: number): WorksPage {
+  const root = wholePage(html, 'series');
+  const series = parseSeriesMeta(root, seriesId) ?? refuse('series');
+  const census = parseWorksPageWithCensus(root, pageNumber);
+  const empty = series.works === 0 && census.blurbs.length === 0;
+  return { ...(empty ? census.page : checkedWorksPage(census)), series };
 }
 
 export function parseFandomsResponse(html: string): MediaCategory[] {
@@ -126,6 +140,7 @@ export interface Ao3Client {
     signal?: AbortSignal,
   ): Promise<WorksPage>;
   search(filters: WorkFilters, allow?: GlobalAllow, signal?: AbortSignal): Promise<WorksPage>;
+  series(seriesId: string, page?: number, signal?: AbortSignal): Promise<WorksPage>;
   fandoms(signal?: AbortSignal): Promise<MediaCategory[]>;
   workDetail(workId: string, signal?: AbortSignal): Promise<WorkDetail>;
   navigate(workId: string, signal?: AbortSignal): Promise<ChapterRef[]>;
@@ -162,6 +177,8 @@ export function createAo3Client(access: ArchiveAccess): Ao3Client {
         (html) => parseWorksResponse(html, filters.page ?? 1),
         signal,
       ),
+    series: (seriesId, page = 1, signal) =>
+      get(seriesPath(seriesId, page), 'series', (html) => parseSeriesResponse(html, seriesId, page), signal),
     fandoms: (signal) => get(mediaPath, 'fandoms', parseFandomsResponse, signal),
     workDetail: (workId, signal) =>
       get(fullWorkPath(workId), 'work_detail', (html) => parseWorkDetailResponse(html, workId), signal),

@@ -94,6 +94,44 @@ describe('allowed works pages', () => {
     );
   });
 
+  describe('muted creators', () => {
+    const MUTED = [{ name: 'Shadow', path: '/users/shadow/pseuds/Shadow' }];
+    const by = (...logins: string[]) =>
+      logins.map((login) => ({ name: login, path: `/users/${login}/pseuds/${login}` }));
+    // Page n holds a work by the muted creator and, on pages in `open`, one co-written with another.
+    const route: (open: number[], last: number) => FakeRoute = (open, last) => (request) => {
+      const n = pageParam(request.url);
+      const blurbs = [blurb({ id: `${n}01`, authors: by('shadow') })];
+      if (open.includes(n)) blurbs.push(blurb({ id: `${n}02`, authors: by('Shadow', 'friend') }));
+      return response(
+        200,
+        listingPage({
+          heading: resultsHeading('1 - 20 of 100 Works'),
+          blurbs,
+          pagination: pagination({ next: n < last ? 'link' : 'disabled' }),
+        }),
+      );
+    };
+
+    test.each([
+      ['a co-written work stays, the muted one is counted', [1], 9, { ids: ['102'], hidden: 1 }, 1],
+      ['an emptied page leads to the next', [3], 9, { ids: ['302'], hidden: 3 }, 3],
+      ['five emptied pages stop as refused ones do', [], 9, { ids: [], hidden: 5 }, 5],
+    ])('%s', async (_case, open, last, expected, requests) => {
+      const { fetchers, fake } = setup(route(open, last));
+      const { data } = await fetchers.fetchSearch({ query: 'x' }, ALLOW, undefined, MUTED);
+      expect({ ids: data.works.map((work) => work.id), hidden: data.hiddenByMutedAuthors }).toEqual(expected);
+      expect(fake.calls).toHaveLength(requests);
+    });
+
+    test('without muted creators nothing is hidden or counted', async () => {
+      const { fetchers } = setup(route([], 1));
+      const { data } = await fetchers.fetchBrowse({}, ALLOW);
+      expect(data.works.map((work) => work.id)).toEqual(['101']);
+      expect(data.hiddenByMutedAuthors).toBeUndefined();
+    });
+  });
+
   test('search pages on from the filters page, without facets', async () => {
     const { fetchers, fake } = setup(listingRoute([4], 9));
     const { data } = await fetchers.fetchSearch({ query: 'angst', page: 3 }, ALLOW);

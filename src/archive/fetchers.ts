@@ -1,5 +1,14 @@
 import { filterWorksPage, type GlobalAllow } from '../config';
-import type { Chapter, ChapterRef, MediaCategory, TagFacets, WorkDetail, WorksPage } from '../parse';
+import type {
+  Chapter,
+  ChapterRef,
+  MediaCategory,
+  SeriesDetail,
+  TagFacets,
+  WorkAuthor,
+  WorkDetail,
+  WorksPage,
+} from '../parse';
 import {
   type AutocompleteKind,
   type AutocompleteSuggestion,
@@ -9,6 +18,7 @@ import { createAo3Client } from './client';
 import { abortError, isAbortError } from './errors';
 import type { ArchiveAccess } from './fetch';
 import type { WorkFilters } from './paths';
+import { withoutMutedAuthors } from './mutedAuthors';
 import { SAMPLE_FANDOMS } from './sampleFandoms';
 
 /** Records with where they came from: the archive ("live") or the built-in sample ("offline"). */
@@ -27,29 +37,38 @@ function throwIfAborted(signal: AbortSignal | undefined): void {
 }
 
 /**
- * The first page from `startPage` on that keeps works after the allow-list, fetching on past pages
- * it empties. Paging fields and the count are the last fetched page's; facets and the tag's name the
- * first ones seen.
+ * The first page from `startPage` on that keeps works after the allow-list and the muted creators,
+ * fetching on past pages they empty. Paging fields and the count are the last fetched page's; facets,
+ * the tag's name and the series the first ones seen; the hidden count covers every page fetched.
  */
 export async function fetchAllowedWorksPage(
   startPage: number,
   fetchPage: (page: number) => Promise<WorksPage>,
   allow: GlobalAllow,
   signal?: AbortSignal,
+  mutedAuthors: readonly WorkAuthor[] = [],
 ): Promise<WorksPage> {
   let pageNumber = startPage;
   let facets: TagFacets | undefined;
   let tagName: string | undefined;
+  let series: SeriesDetail | undefined;
+  let hiddenByMutedAuthors = 0;
   for (let fetched = 1; ; fetched += 1) {
     throwIfAborted(signal);
     const page = await fetchPage(pageNumber);
     facets ??= page.facets;
     tagName ??= page.tagName;
-    const { facets: _facets, tagName: _tagName, ...filtered } = filterWorksPage(page, allow);
+    series ??= page.series;
+    const { facets: _facets, tagName: _tagName, series: _series, ...filtered } = filterWorksPage(page, allow);
+    const { works, hidden } = withoutMutedAuthors(filtered.works, mutedAuthors);
+    hiddenByMutedAuthors += hidden;
     const candidate: WorksPage = {
       ...filtered,
+      works,
       ...(facets ? { facets } : {}),
       ...(tagName !== undefined ? { tagName } : {}),
+      ...(series ? { series } : {}),
+      ...(hiddenByMutedAuthors > 0 ? { hiddenByMutedAuthors } : {}),
     };
     if (candidate.works.length > 0 || !page.hasNext || fetched >= MAX_ALLOWED_PAGE_FETCHES) {
       return candidate;
@@ -80,6 +99,7 @@ export interface Ao3Fetchers {
     filters: WorkFilters,
     allow: GlobalAllow,
     signal?: AbortSignal,
+    mutedAuthors?: readonly WorkAuthor[],
   ): Promise<FetchResult<WorksPage>>;
   fetchTagWorks(
     tagName: string,
@@ -88,11 +108,20 @@ export interface Ao3Fetchers {
     filters: WorkFilters,
     allow: GlobalAllow,
     signal?: AbortSignal,
+    mutedAuthors?: readonly WorkAuthor[],
   ): Promise<FetchResult<WorksPage>>;
   fetchSearch(
     filters: WorkFilters,
     allow: GlobalAllow,
     signal?: AbortSignal,
+    mutedAuthors?: readonly WorkAuthor[],
+  ): Promise<FetchResult<WorksPage>>;
+  fetchSeries(
+    seriesId: string,
+    page: number,
+    allow: GlobalAllow,
+    signal?: AbortSignal,
+    mutedAuthors?: readonly WorkAuthor[],
   ): Promise<FetchResult<WorksPage>>;
   fetchFandoms(signal?: AbortSignal): Promise<FetchResult<FandomIndex>>;
   fetchWorkDetail(workId: string, signal?: AbortSignal): Promise<FetchResult<WorkDetail>>;
@@ -140,35 +169,49 @@ export function createAo3Fetchers(options: Ao3FetcherOptions): Ao3Fetchers {
   const developerError = options.logError ?? ((message: string) => console.error(message));
 
   return {
-    async fetchBrowse(filters, allow, signal) {
+    async fetchBrowse(filters, allow, signal, mutedAuthors) {
       const page = await fetchAllowedWorksPage(
         filters.page ?? 1,
         (pageNumber) => client.browse({ ...filters, page: pageNumber }, allow, signal),
         allow,
         signal,
+        mutedAuthors,
       );
       native(
         `browse fetched live works=${page.works.length} page=${page.currentPage} hasNext=${page.hasNext}`,
       );
       return live(page);
     },
-    async fetchTagWorks(tagName, page, languages, filters, allow, signal) {
+    async fetchTagWorks(tagName, page, languages, filters, allow, signal, mutedAuthors) {
       return live(
         await fetchAllowedWorksPage(
           page,
           (pageNumber) => client.tagWorks(tagName, pageNumber, languages, filters, allow, signal),
           allow,
           signal,
+          mutedAuthors,
         ),
       );
     },
-    async fetchSearch(filters, allow, signal) {
+    async fetchSearch(filters, allow, signal, mutedAuthors) {
       return live(
         await fetchAllowedWorksPage(
           filters.page ?? 1,
           (pageNumber) => client.search({ ...filters, page: pageNumber }, allow, signal),
           allow,
           signal,
+          mutedAuthors,
+        ),
+      );
+    },
+    async fetchSeries(seriesId, page, allow, signal, mutedAuthors) {
+      return live(
+        await fetchAllowedWorksPage(
+          page,
+          (pageNumber) => client.series(seriesId, pageNumber, signal),
+          allow,
+          signal,
+          mutedAuthors,
         ),
       );
     },

@@ -50,6 +50,7 @@ export {
   navigatePath,
   normalizeOrigin,
   searchWorksPath,
+  seriesPath,
   type TagRef,
   tagWorksPath,
   validateAo3DateRange,
@@ -62,6 +63,7 @@ export {
   parseChapterResponse,
   parseFandomsResponse,
   parseNavigateResponse,
+  parseSeriesResponse,
   parseTagWorksResponse,
   parseWorkDetailResponse,
   parseWorksResponse,
@@ -86,3 +88,4 @@ export {
   isAutocompleteTerm,
 } from './autocomplete';
 export { SAMPLE_FANDOMS } from './sampleFandoms';
+export { creatorKey, withoutMutedAuthors } from './mutedAuthors';

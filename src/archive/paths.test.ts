@@ -11,6 +11,7 @@ import {
   fullWorkPath,
   isValidAo3Date,
   navigatePath,
+  seriesPath,
   normalizeOrigin,
   searchWorksPath,
   tagWorksPath,
@@ -249,6 +250,9 @@ describe('work paths', () => {
     expect(fullWorkPath('123')).toBe('/works/123?view_adult=true&view_full_work=true');
     expect(chapterPath('123', '456')).toBe('/works/123/chapters/456?view_adult=true');
     expect(navigatePath('123')).toBe('/works/123/navigate?view_adult=true');
+    expect(seriesPath('77')).toBe('/series/77?view_adult=true');
+    expect(seriesPath('77', 3)).toBe('/series/77?page=3&view_adult=true');
+    expect(seriesPath('7/../../works')).toBe('/series/7%2F..%2F..%2Fworks?view_adult=true');
     expect(chapterPath('1/../../users', '2?x=1')).toBe(
       '/works/1%2F..%2F..%2Fusers/chapters/2%3Fx%3D1?view_adult=true',
     );

@@ -236,6 +236,11 @@ export function chapterPath(workId: string, chapterId: string): string {
   return withAdultMarker(`/works/${segment(workId)}/chapters/${segment(chapterId)}`);
 }
 
+/** A series page; its works are listed 20 to a page. */
+export function seriesPath(seriesId: string, page = 1): string {
+  return withAdultMarker(`/series/${segment(seriesId)}${page > 1 ? `?page=${page}` : ''}`);
+}
+
 export function navigatePath(workId: string): string {
   return withAdultMarker(`/works/${segment(workId)}/navigate`);
 }

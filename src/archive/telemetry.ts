@@ -3,7 +3,7 @@ import { withTimeLimit } from '../util';
 import type { Ao3ErrorKind } from './errors';
 
 export type TelemetrySurface =
-  'browse' | 'tag' | 'search' | 'fandoms' | 'work_detail' | 'navigate' | 'chapter' | 'unknown';
+  'browse' | 'tag' | 'search' | 'series' | 'fandoms' | 'work_detail' | 'navigate' | 'chapter' | 'unknown';
 
 interface EventTiming {
   durationMs: number;

@@ -223,6 +223,45 @@ ${sidebar}
 ${pagination}`);
 }
 
+export interface SeriesPageOptions {
+  title?: string;
+  /** How many works the series says it has. */
+  works?: number;
+  blurbs?: string[];
+  pagination?: string;
+}
+
+/** A series page: its title, description block and the listing of its works. */
+export function seriesPage({
+  title = 'A Series',
+  works,
+  blurbs = [],
+  pagination = '',
+}: SeriesPageOptions): string {
+  const count = works ?? blurbs.length;
+  return archivePage(
+    `<h2 class="heading">${escapeHtml(title)}</h2>
+<h3 class="landmark heading">Series Metadata</h3>
+<div class="wrapper"><dl class="series meta group">
+<dt>Creator:</dt><dd><a rel="author" href="/users/writer/pseuds/writer">writer</a></dd>
+<dt>Series Begun:</dt><dd>2022-12-24</dd>
+<dt>Series Updated:</dt><dd>2025-02-16</dd>
+<dt>Description:</dt><dd><blockquote class="userstuff"><p>Three short ones.</p></blockquote></dd>
+<dt class="stats">Stats:</dt><dd class="stats"><dl class="stats">
+<dt class="words">Words:</dt><dd class="words">16,389</dd>
+<dt class="works">Works:</dt><dd class="works">${count}</dd>
+<dt>Complete:</dt><dd>No</dd></dl></dd>
+</dl></div>
+<h3 class="landmark heading">Listing Series</h3>
+${pagination}
+<ul class="series work index group">
+${blurbs.join('\n')}
+</ul>
+${pagination}`,
+    'series-show region',
+  );
+}
+
 /** A search results heading as the archive prints it: " 1 - 20 of 1,234 Works in <a>tag</a>". */
 export function resultsHeading(text: string, tag = 'h2'): string {
   return `<${tag} class="heading">\n ${text}\n</${tag}>`;
