@@ -1,9 +1,16 @@
-import { MAX_FILTER_PRESETS_PER_SURFACE, MAX_MUTED_TAGS } from './records';
+import { MAX_FILTER_PRESETS_PER_SURFACE, MAX_MUTED_AUTHORS, MAX_MUTED_TAGS } from './records';
 
 export class MutedTagsLimitError extends Error {
   constructor() {
     super(`Muted tags are limited to ${MAX_MUTED_TAGS}`);
     this.name = 'MutedTagsLimitError';
+  }
+}
+
+export class MutedAuthorsLimitError extends Error {
+  constructor() {
+    super(`Muted authors are limited to ${MAX_MUTED_AUTHORS}`);
+    this.name = 'MutedAuthorsLimitError';
   }
 }
 

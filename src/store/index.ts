@@ -1,4 +1,9 @@
-export { DamagedStoredValueError, FilterPresetLimitError, MutedTagsLimitError } from './errors';
+export {
+  DamagedStoredValueError,
+  FilterPresetLimitError,
+  MutedAuthorsLimitError,
+  MutedTagsLimitError,
+} from './errors';
 export {
   type FilterPreset,
   type FilterPresetSurface,
@@ -16,7 +21,9 @@ export {
   type LibraryEntry,
   type LibraryWork,
   MAX_FILTER_PRESETS_PER_SURFACE,
+  MAX_MUTED_AUTHORS,
   MAX_MUTED_TAGS,
+  type MutedAuthor,
   type ReaderSettings,
   type StoredReaderSettings,
   type WorkProgress,
@@ -49,6 +56,7 @@ export {
   useAutocomplete,
   useFandoms,
   useSearch,
+  useSeries,
   useShelf,
   useTagWorks,
 } from './hooks/listings';
@@ -82,6 +90,12 @@ export {
   useSaveFilterPreset,
   useSetMutedTags,
 } from './hooks/mutedTags';
+export {
+  MUTED_AUTHORS_SCOPE,
+  type MutedAuthorsChange,
+  useMutedAuthors,
+  useSetMutedAuthors,
+} from './hooks/mutedAuthors';
 export {
   FEEDBACK_PROMPT_SCOPE,
   useFeedbackPrompt,

@@ -5,6 +5,7 @@ export const STORE_KEYS = {
   reader: 'inkwren.reader.v1',
   contentLangs: 'inkwren.contentLangs.v1',
   mutedTags: 'inkwren.mutedTags.v1',
+  mutedAuthors: 'inkwren.mutedAuthors.v1',
   filterPresets: 'inkwren.filterPresets.v1',
   feedbackPrompt: 'inkwren.feedbackPrompt.v1',
 } as const;

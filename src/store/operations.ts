@@ -7,6 +7,7 @@ import type {
   HistoryEntry,
   LibraryEntry,
   LibraryReadMark,
+  MutedAuthor,
   StoredReaderSettings,
   WorkProgress,
 } from './records';
@@ -32,6 +33,8 @@ export interface PersistentStore {
   setContentLanguagePrefs(prefs: ContentLanguagePrefs): Promise<void>;
   getMutedTags(): Promise<TagRef[]>;
   updateMutedTags(update: (current: TagRef[]) => readonly TagRef[]): Promise<TagRef[]>;
+  getMutedAuthors(): Promise<MutedAuthor[]>;
+  updateMutedAuthors(update: (current: MutedAuthor[]) => readonly MutedAuthor[]): Promise<MutedAuthor[]>;
   getFilterPresets(): Promise<FilterPreset[]>;
   saveFilterPreset(preset: NewFilterPreset): Promise<FilterPreset[]>;
   deleteFilterPreset(id: string): Promise<FilterPreset[]>;

@@ -5,7 +5,12 @@ import {
   createMemoryKeyValueStore,
   type MemoryKeyValueStore,
 } from '../test';
-import { DamagedStoredValueError, FilterPresetLimitError, MutedTagsLimitError } from './errors';
+import {
+  DamagedStoredValueError,
+  FilterPresetLimitError,
+  MutedAuthorsLimitError,
+  MutedTagsLimitError,
+} from './errors';
 import { libraryEntryKey, STORE_KEYS } from './keys';
 import { createPersistentStore } from './persistentStore';
 import { type HistoryEntry, type LibraryWork, MAX_MUTED_TAGS } from './records';
@@ -580,6 +585,53 @@ describe('muted tags', () => {
     );
     expect(results[49]).toEqual(Array.from({ length: 20 }, (_, i) => ({ name: `t${i + 30}` })));
     expect(await store.getMutedTags()).toEqual(results[49]);
+  });
+});
+
+describe('muted authors', () => {
+  const shadow = { name: 'Shadow', path: '/users/shadow/pseuds/Shadow' };
+
+  test('are saved trimmed, once per account whichever pseud, and read back', async () => {
+    const { store, stored } = setup();
+    const saved = await store.updateMutedAuthors(() => [
+      { name: ' Shadow ', path: shadow.path },
+      { name: 'Other pseud', path: '/users/SHADOW/pseuds/Other' },
+      { name: 'Unlinked' },
+    ]);
+    expect(saved).toEqual([shadow, { name: 'Unlinked' }]);
+    expect(stored(STORE_KEYS.mutedAuthors)).toEqual(saved);
+    expect(await store.getMutedAuthors()).toEqual(saved);
+  });
+
+  test('more than the cap is refused and writes nothing', async () => {
+    const { store, storage } = setup({ [STORE_KEYS.mutedAuthors]: '[{"name":"kept"}]' });
+    const many = Array.from({ length: 51 }, (_, i) => ({ name: `a${i}` }));
+    await expect(store.updateMutedAuthors(() => many)).rejects.toBeInstanceOf(MutedAuthorsLimitError);
+    expect(storage.data.get(STORE_KEYS.mutedAuthors)).toBe('[{"name":"kept"}]');
+  });
+
+  test('bad items read as nothing and are left out of the next save', async () => {
+    const { store, stored } = setup({
+      [STORE_KEYS.mutedAuthors]:
+        '[{"name":"a","path":3},{"name":""},7,{"name":"b","path":"/users/b/pseuds/b"}]',
+    });
+    expect(await store.getMutedAuthors()).toEqual([{ name: 'a' }, { name: 'b', path: '/users/b/pseuds/b' }]);
+    await store.updateMutedAuthors((current) => [...current, { name: 'c' }]);
+    expect(stored(STORE_KEYS.mutedAuthors)).toEqual([
+      { name: 'a' },
+      { name: 'b', path: '/users/b/pseuds/b' },
+      { name: 'c' },
+    ]);
+  });
+
+  test.each([
+    ['malformed JSON', '[{"name":'],
+    ['a value that is no list', '{"name":"a"}'],
+  ])('%s reads as none and is never overwritten', async (_, bytes) => {
+    const { store, storage } = setup({ [STORE_KEYS.mutedAuthors]: bytes });
+    expect(await store.getMutedAuthors()).toEqual([]);
+    await expect(store.updateMutedAuthors(() => [shadow])).rejects.toBeInstanceOf(DamagedStoredValueError);
+    expect(storage.data.get(STORE_KEYS.mutedAuthors)).toBe(bytes);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   readLibraryEntries,
   storedLibraryEntry,
 } from './library';
+import { normalizeMutedAuthors, readStoredAuthors } from './mutedAuthors';
 import { normalizeMutedTags, readStoredTagRefs, validateTagRefs } from './mutedTags';
 import type { PersistentStore } from './operations';
 import {
@@ -31,6 +32,7 @@ import {
   type HistoryEntry,
   type LibraryEntry,
   type LibraryReadMark,
+  type MutedAuthor,
   MAX_FILTER_PRESETS_PER_SURFACE,
   RECENT_LANGUAGES_LIMIT,
   type StoredReaderSettings,
@@ -264,6 +266,27 @@ export function createPersistentStore({
     });
   }
 
+  // Read leniently for the listings; a change reads strictly, so damaged bytes are never replaced.
+  async function getMutedAuthors(): Promise<MutedAuthor[]> {
+    const value = await getJSONRecoveringMalformed(storage, STORE_KEYS.mutedAuthors);
+    return normalizeMutedAuthors(readStoredAuthors(value), 'truncate');
+  }
+
+  function updateMutedAuthors(
+    update: (current: MutedAuthor[]) => readonly MutedAuthor[],
+  ): Promise<MutedAuthor[]> {
+    return enqueueKeyedWrite(STORE_KEYS.mutedAuthors, async () => {
+      const stored = await getJSONStrict(storage, STORE_KEYS.mutedAuthors);
+      if (stored !== undefined && !Array.isArray(stored)) {
+        throw new DamagedStoredValueError(STORE_KEYS.mutedAuthors);
+      }
+      const current = normalizeMutedAuthors(readStoredAuthors(stored), 'truncate');
+      const next = normalizeMutedAuthors(update(current), 'save');
+      await setJSON(storage, STORE_KEYS.mutedAuthors, next);
+      return next;
+    });
+  }
+
   async function getFilterPresets(): Promise<FilterPreset[]> {
     return readStoredFilterPresets(await getJSONRecoveringMalformed(storage, STORE_KEYS.filterPresets));
   }
@@ -340,6 +363,8 @@ export function createPersistentStore({
     setContentLanguagePrefs,
     getMutedTags,
     updateMutedTags,
+    getMutedAuthors,
+    updateMutedAuthors,
     getFilterPresets,
     saveFilterPreset,
     deleteFilterPreset,

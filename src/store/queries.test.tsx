@@ -48,9 +48,11 @@ async function setup(options: DataHarnessOptions = {}) {
 }
 
 describe('listings', () => {
-  test('a shelf waits for the stored languages and muted tags; no sort column shares the kudos entry', async () => {
+  test('a shelf waits for the stored languages, muted tags and creators; no sort column shares the kudos entry', async () => {
     const storage = storedLanguages(['en']);
     storage.data.set(STORE_KEYS.mutedTags, JSON.stringify([{ name: 'Angst' }]));
+    const muted = [{ name: 'Shadow', path: '/users/shadow/pseuds/Shadow' }];
+    storage.data.set(STORE_KEYS.mutedAuthors, JSON.stringify(muted));
     const h = await setup({ storage, archive: { fetchBrowse: async () => page(1, true) } });
 
     const { result } = await renderHookAsync(() => [useShelf(), useShelf('kudos_count')] as const, {
@@ -62,8 +64,11 @@ describe('listings', () => {
     const calls = h.callsOf('fetchBrowse');
     expect(calls).toHaveLength(1);
     expect(calls[0]![0]).toEqual({ languages: ['en'], excludedTags: [{ name: 'Angst' }] });
+    expect(calls[0]![3]).toEqual(muted);
     const allow = allowListKey(parseAppInit(buildAppInitDocument(1)).globalAllow);
-    expect(h.client.getQueryData(qk.shelf('kudos_count', ['en'], [{ name: 'Angst' }], allow))).toBeDefined();
+    expect(
+      h.client.getQueryData(qk.shelf('kudos_count', ['en'], [{ name: 'Angst' }], muted, allow)),
+    ).toBeDefined();
   });
 
   test('new reading languages or a changed allow-list make new listing entries; old ones stay; a new revision alone does not', async () => {

@@ -1,5 +1,6 @@
 import type { AutocompleteKind, TagRef, WorkFilters } from '../archive';
 import type { GlobalAllow } from '../config';
+import type { MutedAuthor } from './records';
 
 /** Stands in the chapter key for a chapter whose archive id is not known. */
 export const MISSING_CHAPTER_ID = '?';
@@ -43,11 +44,20 @@ export const qk = {
     sortColumn: string,
     languages: readonly string[],
     mutedTags: readonly TagRef[],
+    mutedAuthors: readonly MutedAuthor[],
     allowList: string,
-  ) => ['shelf', sortColumn, languages, mutedTags, allowList] as const,
-  tag: (tagName: string, languages: readonly string[], filters: WorkFilters, allowList: string) =>
-    ['tag', tagName, languages, filters, allowList] as const,
-  search: (filters: WorkFilters, allowList: string) => ['search', filters, allowList] as const,
+  ) => ['shelf', sortColumn, languages, mutedTags, mutedAuthors, allowList] as const,
+  tag: (
+    tagName: string,
+    languages: readonly string[],
+    filters: WorkFilters,
+    mutedAuthors: readonly MutedAuthor[],
+    allowList: string,
+  ) => ['tag', tagName, languages, filters, mutedAuthors, allowList] as const,
+  search: (filters: WorkFilters, mutedAuthors: readonly MutedAuthor[], allowList: string) =>
+    ['search', filters, mutedAuthors, allowList] as const,
+  series: (seriesId: string, mutedAuthors: readonly MutedAuthor[], allowList: string) =>
+    ['series', seriesId, mutedAuthors, allowList] as const,
   work: (workId: string) => ['work', workId] as const,
   chapter: (workId: string, index: number, chapterId: string | undefined) =>
     ['chapter', workId, index, chapterId ?? MISSING_CHAPTER_ID] as const,
@@ -58,6 +68,7 @@ export const qk = {
   reader: ['reader-settings'] as const,
   contentLangs: ['content-langs'] as const,
   mutedTags: ['muted-tags'] as const,
+  mutedAuthors: ['muted-authors'] as const,
   filterPresets: ['filter-presets'] as const,
   feedbackPrompt: ['feedback-prompt'] as const,
 };

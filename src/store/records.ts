@@ -1,6 +1,10 @@
-import type { WorkDetail } from '../parse';
+import type { WorkAuthor, WorkDetail } from '../parse';
 
 export const MAX_MUTED_TAGS = 20;
+export const MAX_MUTED_AUTHORS = 50;
+
+/** A muted creator as a work showed them: the name and, when linked, the account's pseud path. */
+export type MutedAuthor = WorkAuthor;
 export const MAX_FILTER_PRESETS_PER_SURFACE = 12;
 export const HISTORY_LIMIT = 200;
 export const RECENT_LANGUAGES_LIMIT = 10;

@@ -17,6 +17,7 @@ import {
 import { useAppInit } from '../../config/provider';
 import type { WorksPage } from '../../parse';
 import { useDataSources } from '../DataProvider';
+import type { MutedAuthor } from '../records';
 import {
   AUTOCOMPLETE_GC_TIME_MS,
   AUTOCOMPLETE_STALE_TIME_MS,
@@ -24,12 +25,14 @@ import {
   NO_RETRIES,
 } from '../lifetimes';
 import { allowListKey, autocompleteKey, qk } from '../queryKeys';
+import { useListingMutedAuthors } from './mutedAuthors';
 import { useMutedTags } from './mutedTags';
 import { useSelectedLanguages } from './preferences';
 
 const DEFAULT_SORT_COLUMN = 'kudos_count';
 const NO_LANGUAGES: readonly string[] = [];
 const NO_TAGS: readonly TagRef[] = [];
+const NO_AUTHORS: readonly MutedAuthor[] = [];
 
 /** The pages of a listing, each as its fetch returned it. */
 export type ListingPages = InfiniteData<FetchResult<WorksPage>, number>;
@@ -57,55 +60,105 @@ export function useShelf(sortColumn?: WorkFilters['sortColumn']) {
   const muted = useMutedTags();
   // Unreadable muted tags (storage blocked) mute nothing rather than holding the shelves back for good.
   const mutedTags = muted.data ?? (muted.isError ? NO_TAGS : undefined);
+  const mutedAuthors = useListingMutedAuthors();
   return useQuery({
     queryKey: qk.shelf(
       sortColumn ?? DEFAULT_SORT_COLUMN,
       languages ?? NO_LANGUAGES,
       mutedTags ?? NO_TAGS,
+      mutedAuthors ?? NO_AUTHORS,
       allowListKey(globalAllow),
     ),
     queryFn: ({ signal }) =>
-      archive.fetchBrowse({ sortColumn, languages, excludedTags: mutedTags }, globalAllow, signal),
-    enabled: languages !== undefined && mutedTags !== undefined,
+      archive.fetchBrowse(
+        { sortColumn, languages, excludedTags: mutedTags },
+        globalAllow,
+        signal,
+        mutedAuthors,
+      ),
+    enabled: languages !== undefined && mutedTags !== undefined && mutedAuthors !== undefined,
     retry: NO_RETRIES,
   });
 }
 
-/** The works of one tag, page by page; `languages` overrides the reading languages. */
+/**
+ * The works of one tag, page by page; `languages` overrides the reading languages, `showMutedAuthors`
+ * keeps the works of muted creators.
+ */
 export function useTagWorks(
   tagName: string,
   languages?: readonly string[],
   filters: WorkFilters = {},
   enabled = true,
+  showMutedAuthors = false,
 ): UseInfiniteQueryResult<ListingPages> {
   const { archive } = useDataSources();
   const { globalAllow } = useAppInit();
   const selected = useSelectedLanguages();
+  const mutedAuthors = useListingMutedAuthors(showMutedAuthors);
   const effective = languages ?? selected;
   return useInfiniteQuery({
-    queryKey: qk.tag(tagName, effective ?? NO_LANGUAGES, filters, allowListKey(globalAllow)),
+    queryKey: qk.tag(
+      tagName,
+      effective ?? NO_LANGUAGES,
+      filters,
+      mutedAuthors ?? NO_AUTHORS,
+      allowListKey(globalAllow),
+    ),
     queryFn: ({ pageParam, signal }) =>
-      archive.fetchTagWorks(tagName, pageParam, effective ?? NO_LANGUAGES, filters, globalAllow, signal),
+      archive.fetchTagWorks(
+        tagName,
+        pageParam,
+        effective ?? NO_LANGUAGES,
+        filters,
+        globalAllow,
+        signal,
+        mutedAuthors,
+      ),
     initialPageParam: 1,
     getNextPageParam: nextListingPage,
-    enabled: enabled && tagName.length > 0 && effective !== undefined,
+    enabled: enabled && tagName.length > 0 && effective !== undefined && mutedAuthors !== undefined,
     retry: NO_RETRIES,
   });
 }
 
-/** A work search, page by page, from the filters' own page; languages default to the reading languages. */
-export function useSearch(filters: WorkFilters, enabled = true): UseInfiniteQueryResult<ListingPages> {
+/**
+ * A work search, page by page, from the filters' own page; languages default to the reading languages,
+ * `showMutedAuthors` keeps the works of muted creators.
+ */
+export function useSearch(
+  filters: WorkFilters,
+  enabled = true,
+  showMutedAuthors = false,
+): UseInfiniteQueryResult<ListingPages> {
   const { archive } = useDataSources();
   const { globalAllow } = useAppInit();
   const selected = useSelectedLanguages();
+  const mutedAuthors = useListingMutedAuthors(showMutedAuthors);
   const keyed: WorkFilters = { ...filters, languages: filters.languages ?? selected ?? NO_LANGUAGES };
   return useInfiniteQuery({
-    queryKey: qk.search(keyed, allowListKey(globalAllow)),
+    queryKey: qk.search(keyed, mutedAuthors ?? NO_AUTHORS, allowListKey(globalAllow)),
     queryFn: ({ pageParam, signal }) =>
-      archive.fetchSearch({ ...keyed, page: pageParam }, globalAllow, signal),
+      archive.fetchSearch({ ...keyed, page: pageParam }, globalAllow, signal, mutedAuthors),
     initialPageParam: filters.page ?? 1,
     getNextPageParam: nextListingPage,
-    enabled: enabled && selected !== undefined,
+    enabled: enabled && selected !== undefined && mutedAuthors !== undefined,
+    retry: NO_RETRIES,
+  });
+}
+
+/** A series with its works, page by page; `showMutedAuthors` keeps the works of muted creators. */
+export function useSeries(seriesId: string, showMutedAuthors = false): UseInfiniteQueryResult<ListingPages> {
+  const { archive } = useDataSources();
+  const { globalAllow } = useAppInit();
+  const mutedAuthors = useListingMutedAuthors(showMutedAuthors);
+  return useInfiniteQuery({
+    queryKey: qk.series(seriesId, mutedAuthors ?? NO_AUTHORS, allowListKey(globalAllow)),
+    queryFn: ({ pageParam, signal }) =>
+      archive.fetchSeries(seriesId, pageParam, globalAllow, signal, mutedAuthors),
+    initialPageParam: 1,
+    getNextPageParam: nextListingPage,
+    enabled: seriesId.length > 0 && mutedAuthors !== undefined,
     retry: NO_RETRIES,
   });
 }
