@@ -42,7 +42,7 @@ export {
 export { allowListKey, autocompleteKey, MISSING_CHAPTER_ID, qk } from './queryKeys';
 // The records the queries hand out, and the lookup rule, for screens, which never import the archive.
 export type { AutocompleteKind, AutocompleteSuggestion, FandomIndex, FetchResult } from '../archive';
-export { isAutocompleteTerm } from '../archive';
+export { creatorKey, isAutocompleteTerm } from '../archive';
 export {
   type ArchiveSource,
   DataProvider,

@@ -17,7 +17,7 @@ import { useColors } from './ThemeProvider';
 import { Touchable } from './Touchable';
 import { languageTagLabel, useWorkAccessibilityLabel } from './workLabel';
 import { openWork, workHref } from './workRoute';
-import { authorLine, chapterLabel, primaryFandom, seedFor } from './workText';
+import { authorLine, chapterLabel, primaryFandom, seedFor, seriesPartLabel } from './workText';
 import { FontSize, LineHeight, Radius, Space } from './tokens';
 
 export interface WorkCardProps {
@@ -117,6 +117,7 @@ const WorkCardView = memo(function WorkCardView({
             {fandom}
           </Text>
         ) : null}
+        {work.series?.[0] ? <SeriesLine series={work.series[0]} /> : null}
         {work.summaryText ? (
           <Text numberOfLines={2} style={styles.summary}>
             {work.summaryText}
@@ -135,6 +136,24 @@ const WorkCardView = memo(function WorkCardView({
     </Touchable>
   );
 });
+
+/**
+ * The work's first series. Text only: the whole card is one link, and a link inside it would be lost
+ * to the card's own press on the web; the Work screen opens the series.
+ */
+function SeriesLine({ series }: { series: NonNullable<WorkSummary['series']>[number] }) {
+  const colors = useColors();
+  const styles = useStyles();
+  const { t } = useI18n();
+  return (
+    <View testID="work-card-series" style={styles.series}>
+      <Icon name="albums-outline" size={12} color={colors.muted} />
+      <Text numberOfLines={1} style={styles.seriesText}>
+        {seriesPartLabel(series, t)}
+      </Text>
+    </View>
+  );
+}
 
 const useStyles = themedStyles((colors) => ({
   card: {
@@ -172,6 +191,20 @@ const useStyles = themedStyles((colors) => ({
     fontSize: FontSize[11],
     marginTop: Space[3],
     color: colors.primary,
+  },
+  series: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: Space[4],
+    marginTop: Space[3],
+    maxWidth: '100%',
+  },
+  seriesText: {
+    flexShrink: 1,
+    fontFamily: Fonts.sansMedium,
+    fontSize: FontSize[11],
+    color: colors.muted,
   },
   summary: {
     fontFamily: Fonts.serif,

@@ -61,8 +61,17 @@ export {
   ratingMeta,
   warningLabel,
 } from './badges';
-export { authorLine, authorName, chapterLabel, primaryFandom, seedFor } from './workText';
-export { goBackOrHome, openReader, openTag, openWork, readerHref, workHref } from './workRoute';
+export { authorLine, authorName, chapterLabel, primaryFandom, seedFor, seriesPartLabel } from './workText';
+export {
+  goBackOrHome,
+  openReader,
+  openSeries,
+  openTag,
+  openWork,
+  readerHref,
+  seriesHref,
+  workHref,
+} from './workRoute';
 export { StatRow, type StatRowProps } from './StatRow';
 export { WorkCardCompact, type WorkCardCompactProps } from './WorkCardCompact';
 export { FeaturedCard, type FeaturedCardProps } from './FeaturedCard';

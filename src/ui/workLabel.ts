@@ -4,7 +4,7 @@ import { type Translate, useI18n } from '../i18n';
 import { languageByNative, languageChipLabel } from '../languages';
 import type { WorkSummary } from '../parse';
 import { ratingMeta, warningLabel } from './badges';
-import { authorLine, chapterLabel, primaryFandom } from './workText';
+import { authorLine, chapterLabel, primaryFandom, seriesPartLabel } from './workText';
 
 /** The language tag text: the catalogue's short name in the app locale, else the name as printed. */
 export function languageTagLabel(printed: string, locale: string): string {
@@ -37,6 +37,8 @@ export function workAccessibilityLabel(work: WorkSummary, context: WorkLabelCont
   const parts = [work.title, authorLine(work, t)];
   const fandom = primaryFandom(work);
   if (fandom) parts.push(fandom);
+  const series = work.series?.[0];
+  if (series) parts.push(seriesPartLabel(series, t));
   parts.push(field(t('card.rating'), ratingMeta(work.rating, allowList, locale).label));
   const warnings = warningLabel(work, allowList, locale);
   if (warnings) parts.push(field(t('card.warnings'), warnings));

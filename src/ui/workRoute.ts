@@ -28,3 +28,12 @@ export function goBackOrHome(): void {
   if (router.canGoBack()) router.back();
   else router.replace('/');
 }
+
+export function seriesHref(id: string): string {
+  return `/series/${encodeURIComponent(id)}`;
+}
+
+/** Pushes the works of a series. */
+export function openSeries(id: string): void {
+  router.push(seriesHref(id));
+}

@@ -1,5 +1,5 @@
 import type { Translate } from '../i18n';
-import type { WorkSummary } from '../parse';
+import type { WorkSeriesPart, WorkSummary } from '../parse';
 
 /** The name of the work's first fandom, if it has any. */
 export function primaryFandom(work: Pick<WorkSummary, 'fandoms'>): string | undefined {
@@ -29,4 +29,11 @@ export function authorName(work: Credited, t: Translate): string {
 /** "by {author}", with the author as `authorName` gives it. */
 export function authorLine(work: Credited, t: Translate): string {
   return t('common.byAuthor', { author: authorName(work, t) });
+}
+
+/** "Part 2 of {series}", or the series' title alone when the page gave no position. */
+export function seriesPartLabel(series: WorkSeriesPart, t: Translate): string {
+  return series.part === undefined
+    ? series.title
+    : t('series.partOf', { part: series.part, title: series.title });
 }

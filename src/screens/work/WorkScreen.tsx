@@ -34,10 +34,12 @@ import {
 } from '../../ui';
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { ChapterList } from './ChapterList';
+import { MuteAuthors } from './MuteAuthors';
 import { SectionLabel } from './SectionLabel';
 import { StatGrid } from './StatGrid';
 import { TagGroup } from './TagGroup';
 import { WorkHeader } from './WorkHeader';
+import { WorkSeries } from './WorkSeries';
 import { continueChapter, isStarted } from './workModel';
 
 const TOGGLE_WIDTH = 56;
@@ -128,7 +130,9 @@ function WorkBody({ work }: { work: WorkDetail }) {
         </Text>
       ) : null}
       <TagGroups work={work} />
+      <WorkSeries series={work.series ?? []} />
       <ChapterList work={work} />
+      <MuteAuthors work={work} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // What the Work screen derives from a work and its reading progress.
-import type { WorkDetail } from '../../parse';
+import type { WorkAuthor, WorkDetail } from '../../parse';
 import type { WorkProgress } from '../../store';
 
 /** A first chapter read up to this fraction still counts as not started. */
@@ -31,4 +31,18 @@ export function continueChapter(work: Pick<WorkDetail, 'chapters'>, progress: Pr
 
 export function isChapterFinished(progress: Progress, chapter: number): boolean {
   return fractionRead(progress, chapter) > FINISHED_FRACTION;
+}
+
+// The archive credits works whose creators left as this account, which stands for no one.
+const ORPHAN_ACCOUNT = 'orphan_account';
+
+/** The creators a reader can mute: named ones, not the anonymous placeholder or the orphan account. */
+export function mutableAuthors(work: Pick<WorkDetail, 'authors' | 'anonymous'>): WorkAuthor[] {
+  if (work.anonymous) return [];
+  return work.authors.filter(
+    (author) =>
+      author.path !== undefined &&
+      author.name.trim() !== '' &&
+      !author.path.startsWith(`/users/${ORPHAN_ACCOUNT}/`),
+  );
 }
