@@ -79,7 +79,15 @@ describe('translations', () => {
   // Texts the locale's readers write as English does: the archive's own words and a few shared ones.
   // `card.field` is punctuation around its two parameters: the same as English wherever the colon is.
   const SAME_AS_ENGLISH: Partial<Record<AppLocale, string[]>> = {
-    es: ['card.field', 'filter.sort.kudos', 'search.sort.kudos', 'theme.sepia', 'work.fandoms', 'work.kudos'],
+    es: [
+      'card.field',
+      'filter.sort.kudos',
+      'search.sort.kudos',
+      'series.heading',
+      'theme.sepia',
+      'work.fandoms',
+      'work.kudos',
+    ],
     ru: ['card.field'],
     fr: [
       'feedback.topicBug',

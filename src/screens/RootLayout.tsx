@@ -82,6 +82,7 @@ export function RootLayout({ services }: { services: AppServices }) {
         <Stack.Screen name="work/[id]" options={{ presentation: 'card' }} />
         <Stack.Screen name="reader/[id]" options={{ presentation: 'card', animation: 'fade' }} />
         <Stack.Screen name="tag/[name]" />
+        <Stack.Screen name="series/[id]" />
       </Stack>
       <SchemeStatusBar />
       <PageTitle />

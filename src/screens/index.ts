@@ -23,6 +23,7 @@ export {
 export { LibraryScreen, type LibraryScreenProps } from './library/LibraryScreen';
 export { HistoryScreen, type HistoryScreenProps } from './history/HistoryScreen';
 export { SearchScreen } from './search';
+export { SeriesScreen, type SeriesScreenProps } from './series';
 export {
   type MutedListFieldProps,
   MutedListSheet,

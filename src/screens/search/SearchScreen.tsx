@@ -19,7 +19,7 @@ import {
 import { useI18n } from '../../i18n';
 import { LanguageChip } from '../../languages/picker';
 import type { FandomEntry } from '../../parse';
-import { useFandoms, useSearch, useSelectedLanguages } from '../../store';
+import { useFandoms, useMutedAuthors, useSearch, useSelectedLanguages } from '../../store';
 import {
   Cover,
   EmptyState,
@@ -39,6 +39,7 @@ import {
 import { popularFandoms } from '../discover/discoverModel';
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { EndlessWorkList } from '../listing/EndlessWorkList';
+import { hiddenByMutedAuthors, MutedAuthorsNote } from '../listing/MutedAuthorsNote';
 import { hasSearchCriteria, POPULAR_FANDOM_COUNT, QUERY_DEBOUNCE_MS, searchRequest } from './searchModel';
 
 const SIDE = Space[16];
@@ -56,6 +57,8 @@ export function SearchScreen() {
   const layer = useLayeredMutedFilters(base, setBase);
   const { displayFilters, applyDisplayFilters } = layer;
   const openFeedback = useFeedback();
+  // Read with the muted tags, so a search made while typing never waits for the store.
+  useMutedAuthors();
 
   // Only the last of quick edits becomes the query.
   useEffect(() => {
@@ -154,7 +157,8 @@ function Results({ request, query }: { request: WorkFilters; query: string }) {
   const colors = useColors();
   const { t, formatNumber } = useI18n();
   const openFeedback = useFeedback();
-  const search = useSearch(request, true);
+  const [showMuted, setShowMuted] = useState(false);
+  const search = useSearch(request, true, showMuted);
   // Asked once for the list rather than by every card.
   const showLanguage = (useSelectedLanguages()?.length ?? 0) >= 2;
   const { data, isFetching, isFetchingNextPage } = search;
@@ -165,14 +169,18 @@ function Results({ request, query }: { request: WorkFilters; query: string }) {
   const firstPage = data?.pages[0]?.data;
 
   const total = firstPage?.totalResults ?? works.length;
-  const countLine =
-    works.length > 0 || isFetching ? (
-      <Text testID="search-count" aria-live="polite" style={[styles.count, { color: colors.muted }]}>
-        {firstPage
-          ? t('search.results', { count: formatNumber(total), updating: isFetching && !isFetchingNextPage })
-          : t('search.searching')}
-      </Text>
-    ) : null;
+  const countLine = (
+    <>
+      {works.length > 0 || isFetching ? (
+        <Text testID="search-count" aria-live="polite" style={[styles.count, { color: colors.muted }]}>
+          {firstPage
+            ? t('search.results', { count: formatNumber(total), updating: isFetching && !isFetchingNextPage })
+            : t('search.searching')}
+        </Text>
+      ) : null}
+      <MutedAuthorsNote hidden={hiddenByMutedAuthors(data)} onShow={() => setShowMuted(true)} />
+    </>
+  );
 
   if (works.length === 0) {
     let empty;

@@ -27,7 +27,6 @@ import {
   Icon,
   Radius,
   ScreenContainer,
-  Skeleton,
   Space,
   Text,
   Touchable,
@@ -36,6 +35,8 @@ import {
 } from '../../ui';
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { EndlessWorkList } from '../listing/EndlessWorkList';
+import { hiddenByMutedAuthors, MutedAuthorsNote } from '../listing/MutedAuthorsNote';
+import { SkeletonCards } from '../listing/SkeletonCards';
 import { ExcludeSheet } from './ExcludeSheet';
 import { hasRestrictiveFilters } from './tagModel';
 
@@ -45,7 +46,6 @@ export interface TagScreenProps {
 }
 
 const SIDE = Space[16];
-const SKELETON_CARDS = [0, 1, 2, 3];
 const NO_LANGUAGES: readonly string[] = [];
 
 type Sheet = 'sort' | 'words' | 'panel' | 'exclude';
@@ -73,7 +73,14 @@ function TagWorks({ name }: TagScreenProps) {
   const { displayFilters, applyDisplayFilters } = layer;
   const selected = useSelectedLanguages();
 
-  const query = useTagWorks(name, showAll ? NO_LANGUAGES : undefined, displayFilters, layer.mutedReady);
+  const [showMuted, setShowMuted] = useState(false);
+  const query = useTagWorks(
+    name,
+    showAll ? NO_LANGUAGES : undefined,
+    displayFilters,
+    layer.mutedReady,
+    showMuted,
+  );
   const { data, isFetching, isFetchingNextPage } = query;
   const firstPage = data?.pages[0]?.data;
   const works = useMemo(
@@ -103,7 +110,7 @@ function TagWorks({ name }: TagScreenProps) {
   if (layer.mutedTagsError) {
     body = <MutedTagsError onRetry={layer.refetchMutedTags} onReport={() => report('storage-read')} />;
   } else if (!ready || (isFetching && !data)) {
-    body = <SkeletonCards />;
+    body = <SkeletonCards testID="tag-skeletons" />;
   } else if (!data && query.isError) {
     body = (
       <EmptyState
@@ -198,6 +205,7 @@ function TagWorks({ name }: TagScreenProps) {
           {t('search.results', { count: formatNumber(total), updating: isFetching && !isFetchingNextPage })}
         </Text>
       ) : null}
+      <MutedAuthorsNote hidden={hiddenByMutedAuthors(data)} onShow={() => setShowMuted(true)} />
       <View style={styles.body}>{body}</View>
 
       <FilterSheets
@@ -247,24 +255,6 @@ function AllLanguagesBanner({ onRestore }: { onRestore: () => void }) {
   );
 }
 
-function SkeletonCards() {
-  return (
-    <View testID="tag-skeletons" style={styles.list}>
-      {SKELETON_CARDS.map((card) => (
-        <View key={card} style={[styles.card, styles.skeletonCard]}>
-          <Skeleton style={styles.skeletonCover} />
-          <View style={styles.skeletonLines}>
-            <Skeleton style={styles.skeletonShort} />
-            <Skeleton style={styles.skeletonLine} />
-            <Skeleton style={styles.skeletonLine} />
-            <Skeleton style={styles.skeletonShort} />
-          </View>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
@@ -289,8 +279,6 @@ const styles = StyleSheet.create({
     paddingVertical: Space[8],
   },
   body: { flex: 1 },
-  list: { paddingHorizontal: SIDE, paddingTop: Space[8], paddingBottom: Space[24] },
-  card: { paddingBottom: Space[12] },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -304,9 +292,4 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, fontFamily: Fonts.sansMedium, fontSize: FontSize[13] },
   restore: { minHeight: 44, paddingHorizontal: Space[12], justifyContent: 'center' },
   restoreText: { fontFamily: Fonts.sansSemibold, fontSize: FontSize[14] },
-  skeletonCard: { flexDirection: 'row', gap: Space[12] },
-  skeletonCover: { width: 72, height: 100, borderRadius: Radius[12] },
-  skeletonLines: { flex: 1, gap: Space[8], paddingTop: Space[4] },
-  skeletonLine: { height: 12 },
-  skeletonShort: { height: 12, width: '55%' },
 });

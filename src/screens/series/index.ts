@@ -1,0 +1,1 @@
+export { SeriesScreen, type SeriesScreenProps } from './SeriesScreen';
