@@ -88,4 +88,4 @@ export {
   isAutocompleteTerm,
 } from './autocomplete';
 export { SAMPLE_FANDOMS } from './sampleFandoms';
-export { creatorKey, withoutMutedAuthors } from './mutedAuthors';
+export { creatorKey, mutedAuthorTest, withoutMutedAuthors } from './mutedAuthors';

@@ -22,6 +22,15 @@ describe('works without muted creators', () => {
     ({ id, authors, anonymous }) as WorkSummary;
   const muted = [{ name: 'Shadow', path: '/users/shadow/pseuds/Shadow' }];
 
+  test('a typed name matches the account or the shown name, not a longer one', () => {
+    const works = [
+      work('1', [{ name: 'Other pseud', path: '/users/Shadow/pseuds/Other%20pseud' }]),
+      work('2', [{ name: 'shadow', path: '/users/someone/pseuds/shadow' }]),
+      work('3', [{ name: 'Shadowfax', path: '/users/shadowfax/pseuds/Shadowfax' }]),
+    ];
+    expect(withoutMutedAuthors(works, [{ name: ' SHADOW ' }])).toEqual({ works: works.slice(2), hidden: 2 });
+  });
+
   test('only works whose every creator is muted are left out', () => {
     const works = [
       work('1', [{ name: 'Other pseud', path: '/users/SHADOW/pseuds/Other%20pseud' }]),

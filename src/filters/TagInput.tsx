@@ -4,7 +4,18 @@ import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import type { TagRef } from '../archive';
 import { useI18n } from '../i18n';
 import { type AutocompleteKind, isAutocompleteTerm, useAutocomplete } from '../store';
-import { Fonts, FontSize, Icon, Radius, Space, Text, Touchable, useColors, withOpacity } from '../ui';
+import {
+  Fonts,
+  FontSize,
+  Icon,
+  type IconName,
+  Radius,
+  Space,
+  Text,
+  Touchable,
+  useColors,
+  withOpacity,
+} from '../ui';
 import { visibleSuggestions } from './panelModel';
 import { tagRefKey } from './model/tags';
 
@@ -13,7 +24,8 @@ export const TAG_LOOKUP_DELAY_MS = 300;
 export const TAG_NAME_MAX_LENGTH = 100;
 
 export interface TagInputProps {
-  kind: AutocompleteKind;
+  /** What the archive suggests names of; without one the field takes free text only. */
+  kind?: AutocompleteKind;
   placeholder: string;
   selected: readonly TagRef[];
   onAdd: (tag: TagRef) => void;
@@ -24,6 +36,7 @@ export interface TagInputProps {
   variant?: 'include' | 'exclude';
   disabled?: boolean;
   disabledHint?: string;
+  icon?: IconName;
   testID?: string;
 }
 
@@ -39,6 +52,7 @@ export function TagInput({
   variant = 'include',
   disabled = false,
   disabledHint,
+  icon = 'pricetag-outline',
   testID = 'tag-input',
 }: TagInputProps) {
   const colors = useColors();
@@ -80,7 +94,7 @@ export function TagInput({
   };
   useEffect(() => cancelHide, []);
 
-  const answers = useAutocomplete(kind, open ? lookup : '');
+  const answers = useAutocomplete(kind ?? 'tag', kind && open ? lookup : '');
   const suggestions = visibleSuggestions(answers.data ?? [], selected);
 
   const commit = (tag: TagRef) => {
@@ -98,7 +112,7 @@ export function TagInput({
   };
 
   const tint = variant === 'exclude' ? colors.error : colors.accent;
-  const showBox = !disabled && open && isAutocompleteTerm(lookup);
+  const showBox = kind !== undefined && !disabled && open && isAutocompleteTerm(lookup);
 
   return (
     <View testID={testID} style={styles.wrap}>
@@ -132,7 +146,7 @@ export function TagInput({
         </View>
       ) : (
         <View style={[styles.field, { backgroundColor: colors.card }]}>
-          <Icon name="pricetag-outline" size={16} color={colors.muted} />
+          <Icon name={icon} size={16} color={colors.muted} />
           <TextInput
             testID={`${testID}-field`}
             value={text}

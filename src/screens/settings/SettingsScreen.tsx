@@ -11,6 +11,7 @@ import {
   useClearHistory,
   useClearLibrary,
   useLibrary,
+  useMutedAuthors,
   useMutedTags,
   useReaderSettings,
   useSaveReaderSettings,
@@ -41,6 +42,7 @@ import {
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { READER_THEME_ORDER, readerThemeOf, ThemeSwatch } from '../reader';
 import { SectionLabel } from '../work/SectionLabel';
+import { MutedAuthorsSheet } from './MutedAuthorsSheet';
 import { MutedTagsSheet } from './MutedTagsSheet';
 import { fontScaleLabel, nextFontScale } from './settingsModel';
 
@@ -80,6 +82,7 @@ export function SettingsScreen({
   const title = t('nav.settings');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [mutedOpen, setMutedOpen] = useState(false);
+  const [authorsOpen, setAuthorsOpen] = useState(false);
 
   return (
     <ScreenContainer>
@@ -121,7 +124,11 @@ export function SettingsScreen({
         </Section>
 
         <Section caption={t('settings.reading')}>
-          <ReadingRows onOpenLanguages={() => setPickerOpen(true)} onOpenMuted={() => setMutedOpen(true)} />
+          <ReadingRows
+            onOpenLanguages={() => setPickerOpen(true)}
+            onOpenMuted={() => setMutedOpen(true)}
+            onOpenMutedAuthors={() => setAuthorsOpen(true)}
+          />
         </Section>
 
         <Section caption={t('settings.data')}>
@@ -147,6 +154,7 @@ export function SettingsScreen({
       </ScrollView>
       <LanguagePickerSheet visible={pickerOpen} onClose={() => setPickerOpen(false)} />
       <MutedTagsSheet visible={mutedOpen} onClose={() => setMutedOpen(false)} />
+      <MutedAuthorsSheet visible={authorsOpen} onClose={() => setAuthorsOpen(false)} />
     </ScreenContainer>
   );
 }
@@ -272,9 +280,11 @@ function LanguageChips() {
 function ReadingRows({
   onOpenLanguages,
   onOpenMuted,
+  onOpenMutedAuthors,
 }: {
   onOpenLanguages: () => void;
   onOpenMuted: () => void;
+  onOpenMutedAuthors: () => void;
 }) {
   const colors = useColors();
   const styles = useStyles();
@@ -283,6 +293,7 @@ function ReadingRows({
   const save = useSaveReaderSettings();
   const selectedLanguages = useSelectedLanguages() ?? NONE;
   const mutedCount = useMutedTags().data?.length ?? 0;
+  const mutedAuthorsCount = useMutedAuthors().data?.length ?? 0;
   const theme = readerThemeOf(settings.theme);
   const fontScale =
     typeof settings.fontScale === 'number' ? settings.fontScale : DEFAULT_READER_SETTINGS.fontScale;
@@ -328,6 +339,13 @@ function ReadingRows({
         label={t('filter.exclude.globalTitle')}
         value={mutedCount > 0 ? formatNumber(mutedCount) : undefined}
         onPress={onOpenMuted}
+      />
+      <SettingsRow
+        testID="settings-muted-authors"
+        icon="person-remove-outline"
+        label={t('mutedAuthors.title')}
+        value={mutedAuthorsCount > 0 ? formatNumber(mutedAuthorsCount) : undefined}
+        onPress={onOpenMutedAuthors}
       />
     </>
   );
