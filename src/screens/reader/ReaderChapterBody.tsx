@@ -87,14 +87,16 @@ function renderBlock(block: RichBlock, key: number, look: Look) {
       return (
         <Text
           key={key}
-          style={{
-            position: 'static',
-            fontSize: base,
-            lineHeight: base * mult,
-            textAlign: look.align,
-            marginBottom: base * 0.75,
-            color: palette.text,
-          }}
+          style={[
+            styles.flat,
+            {
+              fontSize: base,
+              lineHeight: base * mult,
+              textAlign: look.align,
+              marginBottom: base * 0.75,
+              color: palette.text,
+            },
+          ]}
         >
           {runs(block.inlines, look, palette.text)}
         </Text>
