@@ -301,10 +301,10 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-const HEADER_LOCALES = ['en', 'fr', 'ru'] as const;
-const HEADER_WIDTHS = [320, 360, 390] as const;
+const HEADER_LOCALES = ['en', 'fr', 'ru', 'es', 'ja', 'zh', 'zh-Hant'] as const;
+const HEADER_WIDTHS = [320, 360, 390, 430] as const;
 
-test('the header keeps the wordmark on one line at 320, 360 and 390 px in en, fr and ru with two reading languages', async () => {
+test('the header keeps the wordmark on one line at 320 to 430 px in every locale with two reading languages', async () => {
   for (const locale of HEADER_LOCALES) {
     const page = await e2e.newPage((context) =>
       context.addInitScript((chosen) => {
@@ -336,7 +336,10 @@ test('the header keeps the wordmark on one line at 320, 360 and 390 px in en, fr
         assert.ok(chip && search, 'the chip and the search button are drawn');
         assert.ok(chip.x + chip.width <= search.x, 'the chip runs into the search button');
         assert.ok(search.x + search.width <= width, 'the search button is pushed off the screen');
-        assert.equal(await page.evaluate(() => document.documentElement.lang.slice(0, 2)), locale);
+        assert.equal(
+          await page.evaluate(() => document.documentElement.lang.slice(0, 2)),
+          locale.slice(0, 2),
+        );
       });
     }
   }
