@@ -222,3 +222,18 @@ describe('chapter and navigation pages', () => {
     ]);
   });
 });
+
+describe('series on work pages', () => {
+  test('every series with its position and the works before and after', () => {
+    const series = `<dt class="series">Series:</dt><dd class="series"><span class="series"><a class="previous" href="/works/41">← Previous Work</a> <span class="position">Part 2 of <a href="/series/7">Lanterns</a></span> <a class="next" href="/works/43">Next Work →</a></span>, <span class="series"><span class="position">Part 1 of <a href="/series/8">Odds</a></span></span></dd>`;
+    const work = parseWorkDetail(
+      workPage({ meta: `${metaTags('fandom', ['Original Work'])}${series}` }),
+      '42',
+    );
+    expect(work.series).toEqual([
+      { id: '7', title: 'Lanterns', part: 2, previousWorkId: '41', nextWorkId: '43' },
+      { id: '8', title: 'Odds', part: 1 },
+    ]);
+    expect(parseWorkDetail(workPage(), '42').series).toBeUndefined();
+  });
+});

@@ -389,3 +389,29 @@ describe('reading listing text without the parts never read', () => {
     expect(fromText.totalResults).toBe(total);
   });
 });
+
+describe('series on blurbs', () => {
+  test('each "Part N of" entry with its series id; the series list is no work list', () => {
+    const page = parseWorksPage(
+      listingPage({
+        blurbs: [
+          blurb({
+            id: '1',
+            series: [
+              { id: '7', title: 'Lanterns & Moths', part: 2 },
+              { id: '8', title: 'Odds', part: 11 },
+            ],
+          }),
+          blurb({ id: '2' }),
+        ],
+      }),
+    );
+    expect(page.works.map((work) => work.series)).toEqual([
+      [
+        { id: '7', title: 'Lanterns & Moths', part: 2 },
+        { id: '8', title: 'Odds', part: 11 },
+      ],
+      undefined,
+    ]);
+  });
+});

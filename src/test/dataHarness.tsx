@@ -43,6 +43,7 @@ const ARCHIVE_OPERATIONS: readonly ArchiveOperation[] = [
   'fetchBrowse',
   'fetchTagWorks',
   'fetchSearch',
+  'fetchSeries',
   'fetchFandoms',
   'placeholderFandoms',
   'fetchWorkDetail',

@@ -58,9 +58,19 @@ export interface BlurbOptions {
   /** Inner markup of blockquote.userstuff.summary. */
   summary?: string;
   updated?: string;
+  /** The blurb's series list: "Part N of <series>" per entry. */
+  series?: { id: string; title: string; part: number }[];
   /** Inner markup per statistic; null leaves the statistics block out. */
   stats?: Partial<Record<StatName, string>> | null;
 }
+
+const seriesList = (series: NonNullable<BlurbOptions['series']>): string =>
+  `<h6 class="landmark heading">Series</h6>\n<ul class="series">${series
+    .map(
+      (one) =>
+        `<li>Part <strong>${one.part}</strong> of <a href="/series/${one.id}">${escapeHtml(one.title)}</a></li>`,
+    )
+    .join('')}</ul>`;
 
 export function blurb(options: BlurbOptions = {}): string {
   const id = options.id ?? '1000';
@@ -120,6 +130,7 @@ ${options.complete ? symbol('complete-yes iswip', 'Complete Work') : symbol('com
     ${tagItems('warnings', warnings, true)}${tagItems('relationships', options.relationships)}${tagItems('characters', options.characters)}${tagItems('freeforms', options.freeforms)}
   </ul>
   ${options.summary === undefined ? '' : `<h6 class="landmark heading">Summary</h6>\n<blockquote class="userstuff summary">${options.summary}</blockquote>`}
+  ${options.series ? seriesList(options.series) : ''}
   ${stats}
 </li>`;
 }

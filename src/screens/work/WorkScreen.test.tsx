@@ -317,3 +317,52 @@ describe('failures', () => {
     expect(router.replace).toHaveBeenCalledWith('/');
   });
 });
+
+describe('series and muted authors', () => {
+  const SERIES_WORK = buildWorkDetail('1', {
+    title: 'Part of Two',
+    authors: [
+      { name: 'Shadow', path: '/users/shadow/pseuds/Shadow' },
+      { name: 'orphan_account', path: '/users/orphan_account/pseuds/orphan_account' },
+    ],
+    series: [
+      { id: '7', title: 'Lanterns', part: 2, previousWorkId: '41', nextWorkId: '43' },
+      { id: '8', title: 'Odds', part: 1, nextWorkId: '50' },
+    ],
+  });
+
+  test('each series opens its page and its neighbouring works; a missing neighbour is disabled', async () => {
+    await setup({ work: answer(SERIES_WORK) });
+    expect(labels('work-series-open')).toEqual(['Part 2 of Lanterns', 'Part 1 of Odds']);
+    fireEvent.press(screen.getAllByTestId('work-series-open')[0]!);
+    expect(router.push).toHaveBeenLastCalledWith('/series/7');
+    const previous = screen.getAllByTestId('work-series-previous');
+    fireEvent.press(previous[0]!);
+    expect(router.push).toHaveBeenLastCalledWith('/work/41');
+    expect(previous[1]!.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getAllByTestId('work-series-next')[1]!);
+    expect(router.push).toHaveBeenLastCalledWith('/work/50');
+  });
+
+  test('a named creator can be muted and unmuted; the orphan account and anonymous works offer none', async () => {
+    const { harness } = await setup({ work: answer(SERIES_WORK) });
+    expect(labels('work-mute-author')).toEqual(['Mute Shadow']);
+    fireEvent.press(screen.getByTestId('work-mute-author'));
+    await settle();
+    expect(await harness.store.getMutedAuthors()).toEqual([
+      { name: 'Shadow', path: '/users/shadow/pseuds/Shadow' },
+    ]);
+    expect(labels('work-mute-author')).toEqual(['Unmute Shadow']);
+    fireEvent.press(screen.getByTestId('work-mute-author'));
+    await settle();
+    expect(await harness.store.getMutedAuthors()).toEqual([]);
+  });
+
+  test('an anonymous work has no mute switch and no series section without series', async () => {
+    await setup({
+      work: answer(buildWorkDetail('1', { anonymous: true, authors: [{ name: 'Anonymous' }] })),
+    });
+    expect(screen.queryByTestId('work-mute-authors')).toBeNull();
+    expect(screen.queryByTestId('work-series')).toBeNull();
+  });
+});
