@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { type MessageKey, useI18n } from '../i18n';
 import { deviceDocumentTitle, type DocumentTitle } from '../platform';
-import { useWorkDetail } from '../store';
+import { useSeries, useWorkDetail } from '../store';
 import { WORDMARK } from '../ui';
 
 const TAB_TITLES: Readonly<Record<string, MessageKey>> = {
@@ -19,7 +19,10 @@ export type PageName =
   | { kind: 'tab'; title: MessageKey }
   | { kind: 'work'; id: string }
   | { kind: 'tag'; name: string }
-  | { kind: 'unknown' };
+  | { kind: 'series'; id: string }
+  | { kind: 'notFound' }
+  /** A screen this table does not know yet: the page keeps the product's name alone. */
+  | { kind: 'other' };
 
 function single(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -31,31 +34,36 @@ export function pageName(segments: readonly string[], params: Record<string, str
   if (first === '(tabs)') return { kind: 'tab', title: TAB_TITLES[second ?? 'index'] ?? 'nav.discover' };
   if (first === 'work' || first === 'reader') return { kind: 'work', id: single(params.id) };
   if (first === 'tag') return { kind: 'tag', name: single(params.name) };
+  if (first === 'series') return { kind: 'series', id: single(params.id) };
   if (first === undefined) return { kind: 'tab', title: 'nav.discover' };
-  return { kind: 'unknown' };
+  if (first === '+not-found') return { kind: 'notFound' };
+  return { kind: 'other' };
 }
 
 /**
- * Keeps the browser's page title on the screen shown (a work by its title, a tag by its name), so
- * tabs, history and screen readers name each page.
+ * Keeps the browser's page title on the screen shown (a work by its title, a tag by its name, a
+ * series by its title), so tabs, history and screen readers name each page.
  */
 export function PageTitle({ documentTitle = deviceDocumentTitle }: { documentTitle?: DocumentTitle }) {
   const { t } = useI18n();
   const page = pageName(useSegments(), useGlobalSearchParams());
-  // The same cached query the work and reader screens read, so naming the page fetches nothing more.
-  const work = useWorkDetail(Platform.OS === 'web' && page.kind === 'work' ? page.id : '');
-  const name =
-    page.kind === 'tab'
-      ? t(page.title)
-      : page.kind === 'tag'
-        ? page.name
-        : page.kind === 'work'
-          ? work.data?.data.title
-          : t('notFound.title');
-  const title = name ? `${name} · ${WORDMARK}` : undefined;
+  const web = Platform.OS === 'web';
+  // The same cached queries the work, reader and series screens read, so naming the page fetches
+  // nothing more.
+  const work = useWorkDetail(web && page.kind === 'work' ? page.id : '');
+  const series = useSeries(web && page.kind === 'series' ? page.id : '');
+  const name = {
+    tab: () => (page.kind === 'tab' ? t(page.title) : undefined),
+    work: () => work.data?.data.title,
+    tag: () => (page.kind === 'tag' ? page.name : undefined),
+    series: () => series.data?.pages[0]?.data.series?.title,
+    notFound: () => t('notFound.title'),
+    other: () => undefined,
+  }[page.kind]();
+  const title = name ? `${name} · ${WORDMARK}` : WORDMARK;
 
   useEffect(() => {
-    if (title) documentTitle(title);
+    documentTitle(title);
   }, [documentTitle, title]);
   return null;
 }
