@@ -179,6 +179,19 @@ describe('a saved library that cannot be read', () => {
     expect(cardTitles()).toEqual(['Back']);
   });
 
+  test('a later read that fails keeps the works already shown', async () => {
+    const storage = createMemoryKeyValueStore(
+      storedLibrary([{ id: '1', title: 'Shown', dateAdded: 1, lastReadIndex: 0 }]),
+    );
+    const { harness } = await setup(storage);
+    storage.failReads();
+    void harness.client.invalidateQueries({ queryKey: ['library'] });
+    await settle(10_000);
+    expect(harness.client.getQueryState(['library'])?.status).toBe('error');
+    expect(cardTitles()).toEqual(['Shown']);
+    expect(screen.queryByTestId('library-read-failed')).toBeNull();
+  });
+
   test('a library that never reads back (too large for the device store) can still be cleared', async () => {
     const storage = createMemoryKeyValueStore(
       storedLibrary([{ id: '1', title: 'Lost', dateAdded: 1, lastReadIndex: 0 }]),

@@ -50,7 +50,8 @@ export function LibraryScreen({ compareTitles }: LibraryScreenProps) {
 
   let body;
   if (library.isDamaged) body = <DamagedPanel />;
-  else if (library.isError) body = <ReadFailedPanel retry={() => void library.refetch()} />;
+  // A later read that fails keeps the works already shown.
+  else if (!entries && library.isError) body = <ReadFailedPanel retry={() => void library.refetch()} />;
   // A library still being read is not known to be empty, so nothing is claimed until it is.
   else if (!entries) body = null;
   else if (entries.length === 0) body = <EmptyLibrary />;
@@ -121,22 +122,12 @@ function EmptyLibrary() {
   );
 }
 
-/** The panel's "Report a problem" action, naming the library and what failed. */
-function useReportProblem(errorKind: string) {
-  const { t } = useI18n();
-  const openFeedback = useFeedback();
-  return {
-    secondaryActionLabel: t('feedback.reportIssue'),
-    onSecondaryAction: () => openFeedback({ topic: 'bug', context: { screen: 'library', errorKind } }),
-  };
-}
-
 /** The saved library is there but unreadable: it is kept as it is until the reader lets it go. */
 function DamagedPanel() {
   const styles = useStyles();
   const { t } = useI18n();
   const clear = useClearLibrary();
-  const report = useReportProblem('library-damaged');
+  const openFeedback = useFeedback();
   return (
     <View testID="library-damaged" style={styles.panel}>
       <EmptyState
@@ -145,7 +136,10 @@ function DamagedPanel() {
         subtitle={t('library.damagedSubtitle')}
         actionLabel={t('library.clearDamaged')}
         onAction={clear.isPending ? undefined : () => clear.mutate()}
-        {...report}
+        secondaryActionLabel={t('feedback.reportIssue')}
+        onSecondaryAction={() =>
+          openFeedback({ topic: 'bug', context: { screen: 'library', errorKind: 'library-damaged' } })
+        }
       />
     </View>
   );
