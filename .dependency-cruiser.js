@@ -77,6 +77,8 @@ module.exports = {
           '^src/platform/types[.]ts$',
           // The composition place alone builds the store (see persistent-store-made-only-in-the-composition).
           '^src/store/persistentStore[.]ts$',
+          // Likewise the store of works kept for offline reading.
+          '^src/store/offline[.]ts$',
           // Build settings are a leaf (they import nothing), so the parsers can read them without
           // loading the configuration layer and, through it, the platform.
           '^src/config/settings[.]ts$',

@@ -15,6 +15,7 @@ export async function readCappedBody(
   answer: HttpResponse,
   origin: string,
   limit = MAX_BODY_BYTES,
+  onBytes?: (bytes: number) => void,
 ): Promise<string> {
   if (Number(answer.headers.get('content-length')) > limit) throw tooLarge(origin);
   const reader = answer.body && typeof TextDecoder === 'function' ? answer.body.getReader() : undefined;
@@ -34,6 +35,7 @@ export async function readCappedBody(
       throw tooLarge(origin);
     }
     parts.push(decoder.decode(chunk.value, { stream: true }));
+    onBytes?.(bytes);
   }
   parts.push(decoder.decode());
   return parts.join('');

@@ -15,6 +15,7 @@ import {
   createAo3Client,
   parseChapterResponse,
   parseFandomsResponse,
+  parseFullWorkResponse,
   parseNavigateResponse,
   parseSeriesResponse,
   parseTagWorksResponse,
@@ -141,6 +142,16 @@ describe('strict response wrappers', () => {
     ],
     ['a chapter', chapterPage('<p>One.</p><p>Two.</p>'), (html) => parseChapterResponse(html, '1', 2)],
     [
+      'a whole work kept for offline reading',
+      workPage({
+        chapters: [
+          { id: '11', body: '<p>One.</p>' },
+          { id: '12', body: '<p>Two.</p>' },
+        ],
+      }),
+      (html) => parseFullWorkResponse(html, '1'),
+    ],
+    [
       'a chapter index',
       navigatePage([
         { id: '11', text: '1. One' },
@@ -164,6 +175,32 @@ describe('strict response wrappers', () => {
       expect(() => read(html.slice(0, cut))).toThrow(/^unrecognized AO3 .* response$/);
     }
     expect(() => read(html.slice(0, end - 1))).toThrow(/^unrecognized AO3 .* response$/);
+  });
+
+  test('a whole work keeps every chapter with its id and title; a chapter body missing refuses it', () => {
+    const chapters = [
+      { id: '11', title: ': Arrival', body: '<p>One.</p>' },
+      { id: '12', body: '<p>Two <em>more</em>.</p>' },
+      { id: '13', title: ': Last', body: '<p>Three.</p>' },
+    ];
+    const { work, chapters: read } = parseFullWorkResponse(workPage({ chapters }), '7');
+    expect(work.chapters.map((chapter) => chapter.id)).toEqual(['11', '12', '13']);
+    expect(read.map(({ index, chapterId, title }) => ({ index, chapterId, title }))).toEqual([
+      { index: 1, chapterId: '11', title: 'Arrival' },
+      { index: 2, chapterId: '12', title: undefined },
+      { index: 3, chapterId: '13', title: 'Last' },
+    ]);
+    expect(read[1]!.blocks).toEqual([
+      { type: 'p', inlines: [{ text: 'Two ' }, { text: 'more', italic: true }, { text: '.' }] },
+    ]);
+    // A one-chapter work has no chapter wrapper: its one body is the work.
+    expect(parseFullWorkResponse(workPage(), '7').chapters).toHaveLength(1);
+    // A page whose second body went missing in transfer names three chapters but holds two.
+    const broken = workPage({ chapters }).replace(
+      /<div class="userstuff module" role="article"><h3 class="landmark heading" id="work">Chapter Text<\/h3><p>Two/,
+      '<div class="gone"><p>Two',
+    );
+    expect(() => parseFullWorkResponse(broken, '7')).toThrow('unrecognized AO3 full work response');
   });
 
   test('accepts a zero-results page as an empty result', () => {

@@ -3,6 +3,7 @@ import {
   type Chapter,
   type ChapterRef,
   endedEarly,
+  type FullWork,
   type HtmlElement,
   type MediaCategory,
   normalizedTextOf,
@@ -13,6 +14,7 @@ import {
   parseSeriesMeta,
   parseTagFacets,
   parseTagHeading,
+  parseWorkChapters,
   parseWorkDetail,
   parseWorksPageWithCensus,
   queryFirst,
@@ -115,6 +117,22 @@ export function parseWorkDetailResponse(html: string, workId: string): WorkDetai
   return detail ?? refuse('work detail');
 }
 
+/**
+ * A full-work page read whole, every chapter's text kept; refused when it is cut short or holds fewer
+ * or more chapter bodies than its chapter index names, so a copy is never saved incomplete.
+ */
+export function parseFullWorkResponse(html: string, workId: string): FullWork {
+  const root = wholePage(html, 'full work');
+  const work = checkedWorkDetail(root, workId) ?? refuse('full work');
+  const chapters = parseWorkChapters(root, work);
+  if (chapters.length !== work.chapters.length) refuse('full work');
+  return { work, chapters };
+}
+
+// A saved work may be 5 MB on a slow line; the reader's own timings would cut it off.
+export const FULL_WORK_ATTEMPT_TIMEOUT_MS = 90000;
+export const FULL_WORK_TOTAL_TIMEOUT_MS = 180000;
+
 export function parseNavigateResponse(html: string): ChapterRef[] {
   const chapters = parseNavigate(wholePage(html, 'chapter navigation'));
   if (chapters.length === 0 || chapters.some((chapter) => !chapter.id)) refuse('chapter navigation');
@@ -143,6 +161,8 @@ export interface Ao3Client {
   series(seriesId: string, page?: number, signal?: AbortSignal): Promise<WorksPage>;
   fandoms(signal?: AbortSignal): Promise<MediaCategory[]>;
   workDetail(workId: string, signal?: AbortSignal): Promise<WorkDetail>;
+  /** The work with every chapter's text; `onBytes` hears how much of the page has arrived. */
+  fullWork(workId: string, signal?: AbortSignal, onBytes?: (bytes: number) => void): Promise<FullWork>;
   navigate(workId: string, signal?: AbortSignal): Promise<ChapterRef[]>;
   chapter(workId: string, chapterId: string, chapterNumber?: number, signal?: AbortSignal): Promise<Chapter>;
 }
@@ -182,6 +202,16 @@ export function createAo3Client(access: ArchiveAccess): Ao3Client {
     fandoms: (signal) => get(mediaPath, 'fandoms', parseFandomsResponse, signal),
     workDetail: (workId, signal) =>
       get(fullWorkPath(workId), 'work_detail', (html) => parseWorkDetailResponse(html, workId), signal),
+    fullWork: (workId, signal, onBytes) =>
+      fetchHtml(fullWorkPath(workId), {
+        ...access,
+        surface: 'work_detail',
+        parse: (html) => parseFullWorkResponse(html, workId),
+        signal,
+        onBytes,
+        timeoutMs: FULL_WORK_ATTEMPT_TIMEOUT_MS,
+        totalTimeoutMs: FULL_WORK_TOTAL_TIMEOUT_MS,
+      }),
     navigate: (workId, signal) => get(navigatePath(workId), 'navigate', parseNavigateResponse, signal),
     chapter: (workId, chapterId, chapterNumber = 1, signal) =>
       get(

@@ -52,6 +52,8 @@ export interface FetchAcrossOriginsOptions<T> {
   onOriginFailure?: (failure: OriginFailure) => void | Promise<void>;
   onOriginSuccess?: (success: OriginSuccess) => void | Promise<void>;
   onAllOriginsFailed?: (outcome: AllOriginsFailed) => void | Promise<void>;
+  /** The bytes of the body received so far, as it streams in. */
+  onBytes?: (bytes: number) => void;
   now?: () => number;
 }
 
@@ -94,7 +96,7 @@ async function attempt<T>(
       const kind = answer.status === 403 ? 'blocked' : 'http';
       throw new Ao3Error(kind, `HTTP ${answer.status}`, { status: answer.status, origin });
     }
-    body = await readCappedBody(answer, origin);
+    body = await readCappedBody(answer, origin, undefined, options.onBytes);
   } catch (error) {
     throw asNetworkError(error, origin);
   }
@@ -198,6 +200,7 @@ export interface FetchHtmlOptions<T> extends ArchiveAccess {
   signal?: AbortSignal;
   timeoutMs?: number;
   totalTimeoutMs?: number;
+  onBytes?: (bytes: number) => void;
 }
 
 function hostOf(origin: string): string {
@@ -247,6 +250,7 @@ export async function fetchHtml<T>(path: string, options: FetchHtmlOptions<T>): 
     totalTimeoutMs: remaining,
     signal,
     fetchImpl: options.fetchImpl,
+    onBytes: options.onBytes,
     now,
     onOriginFailure: async ({ origin, error, attempts, durationMs, transient }) => {
       emit({

@@ -2,6 +2,7 @@ import { filterWorksPage, type GlobalAllow } from '../config';
 import type {
   Chapter,
   ChapterRef,
+  FullWork,
   MediaCategory,
   SeriesDetail,
   TagFacets,
@@ -21,10 +22,13 @@ import type { WorkFilters } from './paths';
 import { withoutMutedAuthors } from './mutedAuthors';
 import { SAMPLE_FANDOMS } from './sampleFandoms';
 
-/** Records with where they came from: the archive ("live") or the built-in sample ("offline"). */
+/**
+ * Records with where they came from: the archive ("live"), the built-in sample ("offline") or the copy
+ * of a work saved on the device ("saved").
+ */
 export interface FetchResult<T> {
   data: T;
-  source: 'live' | 'offline';
+  source: 'live' | 'offline' | 'saved';
 }
 
 export type FandomIndex = readonly MediaCategory[];
@@ -125,6 +129,8 @@ export interface Ao3Fetchers {
   ): Promise<FetchResult<WorksPage>>;
   fetchFandoms(signal?: AbortSignal): Promise<FetchResult<FandomIndex>>;
   fetchWorkDetail(workId: string, signal?: AbortSignal): Promise<FetchResult<WorkDetail>>;
+  /** The whole work for keeping on the device, in one request. */
+  fetchFullWork(workId: string, signal?: AbortSignal, onBytes?: (bytes: number) => void): Promise<FullWork>;
   fetchChapterIndex(workId: string, signal?: AbortSignal): Promise<ChapterRef[]>;
   fetchChapter(
     workId: string,
@@ -232,6 +238,7 @@ export function createAo3Fetchers(options: Ao3FetcherOptions): Ao3Fetchers {
     async fetchWorkDetail(workId, signal) {
       return live(await client.workDetail(workId, signal));
     },
+    fetchFullWork: (workId, signal, onBytes) => client.fullWork(workId, signal, onBytes),
     fetchChapterIndex: (workId, signal) => client.navigate(workId, signal),
     async fetchChapter(workId, chapterId, chapterNumber, firstChapter, chapterIndex, signal) {
       if (chapterNumber === 1 && firstChapter && firstChapter.blocks.length > 0) return live(firstChapter);

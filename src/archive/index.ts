@@ -62,6 +62,7 @@ export {
   createAo3Client,
   parseChapterResponse,
   parseFandomsResponse,
+  parseFullWorkResponse,
   parseNavigateResponse,
   parseSeriesResponse,
   parseTagWorksResponse,

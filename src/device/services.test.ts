@@ -1,12 +1,19 @@
 import { ORIGIN_HEALTH_KEY } from '../archive';
 import { AO3_ORIGIN, PRIMARY_MIRROR_ORIGIN, SERVICE_ORIGIN } from '../config';
-import { createFakeFetch, createMemoryKeyValueStore, response } from '../test';
+import {
+  buildWorkDetail,
+  createFakeFetch,
+  createMemoryDocumentStore,
+  createMemoryKeyValueStore,
+  response,
+} from '../test';
 import { createDeviceServices } from './services';
 
 const BEACON = `${SERVICE_ORIGIN}/api/beacon`;
 
 function compose() {
   const keyValueStore = createMemoryKeyValueStore();
+  const documentStore = createMemoryDocumentStore();
   const fake = createFakeFetch(({ url }) => {
     if (url.startsWith(BEACON)) return response(204);
     if (url.startsWith(`${AO3_ORIGIN}/autocomplete/`)) return response(200, [{ id: '1', name: 'Abba' }]);
@@ -15,11 +22,12 @@ function compose() {
   const logs: string[] = [];
   const services = createDeviceServices({
     keyValueStore,
+    documentStore,
     fetch: fake.fetch,
     nativeLog: (line) => logs.push(line),
     appVersion: () => '1.0.0',
   });
-  return { services, keyValueStore, fake, logs };
+  return { services, keyValueStore, documentStore, fake, logs };
 }
 
 test('the archive reads its origins from the snapshot layer and keeps their health in the device store', async () => {
@@ -35,7 +43,7 @@ test('the archive reads its origins from the snapshot layer and keeps their heal
 });
 
 test('events go to the beacon of the applied snapshot, and the store writes the same device store', async () => {
-  const { services, keyValueStore, fake, logs } = compose();
+  const { services, keyValueStore, documentStore, fake, logs } = compose();
   await services.appInit.bootstrap();
 
   const fandoms = await services.data.archive.fetchFandoms();
@@ -51,4 +59,9 @@ test('events go to the beacon of the applied snapshot, and the store writes the 
 
   await services.data.store.clearHistory();
   expect(keyValueStore.data.get('inkwren.history.v1')).toBe('[]');
+
+  // Saved works go to the document store, never the key-value store, whose values must stay small.
+  await services.data.offline.saveWork({ work: buildWorkDetail('5'), chapters: [] });
+  expect([...documentStore.data.keys()]).toEqual(['work.5']);
+  expect([...keyValueStore.data.keys()].some((key) => key.includes('work.5'))).toBe(false);
 });

@@ -8,13 +8,16 @@ import {
   placeholderFandoms,
 } from '../archive';
 import { type AppInitLayer, createAppInitLayer } from '../config';
-import type { HttpFetch, KeyValueStore } from '../platform';
+import type { DocumentStore, HttpFetch, KeyValueStore } from '../platform';
 import { type DataSources, submitFeedback } from '../store';
+import { createOfflineStore } from '../store/offline';
 import { createPersistentStore } from '../store/persistentStore';
 
 /** The platform adapters everything of the process is built from. */
 export interface DevicePlatform {
   keyValueStore: KeyValueStore;
+  /** Where works saved for offline reading are kept. */
+  documentStore: DocumentStore;
   fetch: HttpFetch;
   nativeLog: (message: string) => void;
   appVersion: () => string | null;
@@ -50,6 +53,7 @@ export function createDeviceServices(platform: DevicePlatform): DeviceServices {
     origins,
     data: {
       store: createPersistentStore({ storage: keyValueStore }),
+      offline: createOfflineStore({ documents: platform.documentStore }),
       archive: { ...fetchers, placeholderFandoms },
       feedback: { submit: (submission) => submitFeedback(submission, { fetch }) },
     },

@@ -379,6 +379,27 @@ export const en = {
   'mutedAuthors.capReached': 'Limit reached — remove an author to add another',
   'mutedAuthors.hidden': ({ count }: { count: Count }) => `${count} hidden by muted authors`,
   'mutedAuthors.showOnce': 'Show them this time',
+
+  // Works kept on the device, and chapters new since a work was stored.
+  'offline.save': 'Save for offline',
+  'offline.update': 'Update offline copy',
+  'offline.remove': 'Remove offline copy',
+  'offline.downloading': ({ size }: { size: string }) => `Downloading… ${size}`,
+  'offline.writing': 'Saving on this device…',
+  'offline.saved': ({ size }: { size: string }) => `Saved for offline · ${size}`,
+  'offline.fetchFailed': "Couldn't download this work. Check the connection and try again.",
+  'offline.writeFailed': "Couldn't save this work on this device. It may be out of space.",
+  'offline.previousKept': 'The copy saved before is kept.',
+  'offline.readingSaved': 'Offline · reading the copy saved on this device',
+  'offline.badge': ({ size }: { size: string }) => `Offline · ${size}`,
+  'offline.newChapter': 'New chapter',
+  'offline.settingsTitle': 'Offline copies',
+  'offline.settingsNone': 'No works saved for offline reading',
+  'offline.removeAll': 'Remove all offline copies',
+  'offline.removeAllFailed': "Couldn't remove the offline copies. Try again.",
+  'offline.size.kb': ({ size }: { size: string }) => `${size} KB`,
+  'offline.size.mb': ({ size }: { size: string }) => `${size} MB`,
+  'offline.settingsSummary': ({ works, size }: { works: string; size: string }) => `${works} · ${size}`,
 } satisfies Record<string, MessageEntry>;
 
 /** The shape every locale's table must have: the English keys, texts as texts, the same function parameters. */

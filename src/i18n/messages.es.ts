@@ -378,4 +378,25 @@ export const es: Messages = {
   'mutedAuthors.hidden': ({ count }) =>
     `${count} ${countIsOne(count) ? 'oculta' : 'ocultas'} por autores silenciados`,
   'mutedAuthors.showOnce': 'Mostrarlas esta vez',
+
+  // Works kept on the device, and chapters new since a work was stored.
+  'offline.save': 'Guardar sin conexión',
+  'offline.update': 'Actualizar copia sin conexión',
+  'offline.remove': 'Eliminar copia sin conexión',
+  'offline.downloading': ({ size }) => `Descargando… ${size}`,
+  'offline.writing': 'Guardando en este dispositivo…',
+  'offline.saved': ({ size }) => `Guardada sin conexión · ${size}`,
+  'offline.fetchFailed': 'No se pudo descargar esta obra. Comprueba la conexión e inténtalo de nuevo.',
+  'offline.writeFailed': 'No se pudo guardar esta obra en el dispositivo. Puede que no quede espacio.',
+  'offline.previousKept': 'Se conserva la copia guardada antes.',
+  'offline.readingSaved': 'Sin conexión · leyendo la copia guardada en este dispositivo',
+  'offline.badge': ({ size }) => `Sin conexión · ${size}`,
+  'offline.newChapter': 'Capítulo nuevo',
+  'offline.settingsTitle': 'Copias sin conexión',
+  'offline.settingsNone': 'No hay obras guardadas sin conexión',
+  'offline.removeAll': 'Eliminar todas las copias sin conexión',
+  'offline.removeAllFailed': 'No se pudieron eliminar las copias sin conexión. Inténtalo de nuevo.',
+  'offline.size.kb': ({ size }) => `${size} KB`,
+  'offline.size.mb': ({ size }) => `${size} MB`,
+  'offline.settingsSummary': ({ works, size }) => `${works} · ${size}`,
 };

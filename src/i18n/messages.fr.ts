@@ -380,4 +380,26 @@ export const fr: Messages = {
   'mutedAuthors.hidden': ({ count }) =>
     `${count} ${countIsOne(count) ? 'œuvre masquée' : 'œuvres masquées'} (auteurs masqués)`,
   'mutedAuthors.showOnce': 'Les afficher cette fois',
+
+  // Works kept on the device, and chapters new since a work was stored.
+  'offline.save': 'Enregistrer hors ligne',
+  'offline.update': 'Mettre à jour la copie hors ligne',
+  'offline.remove': 'Supprimer la copie hors ligne',
+  'offline.downloading': ({ size }) => `Téléchargement… ${size}`,
+  'offline.writing': 'Enregistrement sur cet appareil…',
+  'offline.saved': ({ size }) => `Enregistrée hors ligne · ${size}`,
+  'offline.fetchFailed': 'Impossible de télécharger cette œuvre. Vérifiez la connexion et réessayez.',
+  'offline.writeFailed':
+    'Impossible d’enregistrer cette œuvre sur l’appareil. L’espace est peut-être insuffisant.',
+  'offline.previousKept': 'La copie enregistrée auparavant est conservée.',
+  'offline.readingSaved': 'Hors ligne · lecture de la copie enregistrée sur cet appareil',
+  'offline.badge': ({ size }) => `Hors ligne · ${size}`,
+  'offline.newChapter': 'Nouveau chapitre',
+  'offline.settingsTitle': 'Copies hors ligne',
+  'offline.settingsNone': 'Aucune œuvre enregistrée hors ligne',
+  'offline.removeAll': 'Supprimer toutes les copies hors ligne',
+  'offline.removeAllFailed': 'Impossible de supprimer les copies hors ligne. Réessayez.',
+  'offline.size.kb': ({ size }) => `${size} Ko`,
+  'offline.size.mb': ({ size }) => `${size} Mo`,
+  'offline.settingsSummary': ({ works, size }) => `${works} · ${size}`,
 };

@@ -204,3 +204,16 @@ export function parseWorkDetail(page: HtmlPage, workId: string): WorkDetail {
   if (content && childNodes(content).length === 0) return readWorkDetail(parseHtml(page), workId);
   return readWorkDetail(root, workId);
 }
+
+/**
+ * Every chapter's text on a full-work page, in order, named by the chapter index; a work of one
+ * chapter has no chapter wrappers, so its one body is the first chapter.
+ */
+export function parseWorkChapters(root: HtmlElement, work: WorkDetail): Chapter[] {
+  const bodies = queryAll(root, '#chapters .chapter .userstuff.module');
+  if (bodies.length === 0) return work.firstChapter ? [work.firstChapter] : [];
+  return bodies.map((body, position) => {
+    const ref = work.chapters[position];
+    return chapterOf(work.id, position + 1, ref?.id, body, ref?.title);
+  });
+}

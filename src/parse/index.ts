@@ -2,6 +2,7 @@ export type {
   Chapter,
   ChapterRef,
   FandomEntry,
+  FullWork,
   InlineRun,
   MediaCategory,
   RichBlock,
@@ -52,6 +53,7 @@ export {
   parseChapterOptions,
   parseFirstChapter,
   parseNavigate,
+  parseWorkChapters,
   parseWorkDetail,
 } from './detail';
 export { parseSeriesMeta } from './seriesPage';

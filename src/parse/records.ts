@@ -187,3 +187,10 @@ export interface WorkDetail extends WorkSummary {
   chapters: ChapterRef[];
   firstChapter?: Chapter;
 }
+
+/** A work with the text of every chapter, as its full-work page gives it. */
+export interface FullWork {
+  work: WorkDetail;
+  /** In chapter order, one per entry of `work.chapters`. */
+  chapters: Chapter[];
+}

@@ -5,6 +5,7 @@ export { deviceDocumentLanguage, type DocumentLanguage } from './documentLanguag
 export { deviceDocumentTitle, type DocumentTitle } from './documentTitle';
 export { openExternalUrl, openInAppBrowser, type UrlOpener } from './browser';
 export { type ConnectivitySource, deviceConnectivity } from './connectivity';
+export { deviceDocumentStore } from './documentStore';
 export { httpFetch } from './http';
 export { requestFontFaces } from './fontFaces';
 export { deviceKeepAwake, type KeepAwake } from './keepAwake';
@@ -13,4 +14,11 @@ export { deviceLaunchScreen, type LaunchScreen } from './launchScreen';
 export { preferredLocales } from './locales';
 export { nativeLog } from './nativeLogger';
 export { deviceShareSheet, type ShareRequest, type ShareSheet } from './share';
-export type { HttpFetch, HttpRequest, HttpResponse, KeyValueStore } from './types';
+export type {
+  DocumentStore,
+  HttpFetch,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStore,
+  StoredDocument,
+} from './types';

@@ -44,3 +44,22 @@ export interface HttpResponse {
 }
 
 export type HttpFetch = (url: string, request?: HttpRequest) => Promise<HttpResponse>;
+
+/** A stored document's name and size. */
+export interface StoredDocument {
+  key: string;
+  /** The size it takes on the device, in bytes. */
+  bytes: number;
+}
+
+/**
+ * Large text documents (saved works) under text keys, kept apart from the key-value store, whose
+ * values must stay small. A put replaces the whole document or, when it fails (disk full, quota),
+ * leaves the one stored before untouched; every operation may reject.
+ */
+export interface DocumentStore {
+  put(key: string, text: string): Promise<void>;
+  get(key: string): Promise<string | null>;
+  remove(key: string): Promise<void>;
+  list(): Promise<StoredDocument[]>;
+}

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import type { Ao3Fetchers, FandomIndex, FetchResult } from '../archive';
-import type { PersistentStore } from './operations';
+import type { OfflineStore, PersistentStore } from './operations';
 import type { FeedbackSubmission } from './submitFeedback';
 
 /** The archive fetchers the queries call; each takes the query's cancellation signal last. */
@@ -14,9 +14,13 @@ export interface FeedbackSource {
   submit(submission: FeedbackSubmission): Promise<void>;
 }
 
-/** Where the queries read and write: the device store, the archive and the maker's service. */
+/**
+ * Where the queries read and write: the device store, the works saved on the device, the archive and
+ * the maker's service.
+ */
 export interface DataSources {
   store: PersistentStore;
+  offline: OfflineStore;
   archive: ArchiveSource;
   feedback: FeedbackSource;
 }
@@ -28,8 +32,8 @@ export interface DataProviderProps extends DataSources {
 }
 
 /** Hands the queries their sources: the shell gives the process's own, tests their fakes. */
-export function DataProvider({ store, archive, feedback, children }: DataProviderProps) {
-  const value = useMemo(() => ({ store, archive, feedback }), [store, archive, feedback]);
+export function DataProvider({ store, offline, archive, feedback, children }: DataProviderProps) {
+  const value = useMemo(() => ({ store, offline, archive, feedback }), [store, offline, archive, feedback]);
   return <DataSourcesContext.Provider value={value}>{children}</DataSourcesContext.Provider>;
 }
 

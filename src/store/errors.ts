@@ -31,3 +31,11 @@ export class DamagedStoredValueError extends Error {
     this.key = key;
   }
 }
+
+/** The device would not take a work's offline copy (disk full, quota); the copy saved before stands. */
+export class OfflineWriteError extends Error {
+  constructor(cause: unknown) {
+    super(`Offline copy not written: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'OfflineWriteError';
+  }
+}

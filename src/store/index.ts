@@ -3,6 +3,7 @@ export {
   FilterPresetLimitError,
   MutedAuthorsLimitError,
   MutedTagsLimitError,
+  OfflineWriteError,
 } from './errors';
 export {
   type FilterPreset,
@@ -11,7 +12,7 @@ export {
   sanitizeFilterPresetFilters,
 } from './filterPresets';
 export { progressKey, STORE_KEYS } from './keys';
-export type { PersistentStore } from './operations';
+export type { OfflineStore, PersistentStore, SavedWork, SavedWorkSize } from './operations';
 export {
   type ContentLanguagePrefs,
   DEFAULT_CONTENT_LANGUAGE_PREFS,
@@ -61,6 +62,14 @@ export {
   useTagWorks,
 } from './hooks/listings';
 export { useChapter, useWorkDetail } from './hooks/works';
+export {
+  type OfflineSaveProgress,
+  useClearSavedWorks,
+  useRemoveSavedWork,
+  useSavedWork,
+  useSavedWorks,
+  useSaveOffline,
+} from './hooks/offline';
 export {
   type LibraryQueryResult,
   type ProgressSave,

@@ -1,5 +1,5 @@
 import type { TagRef } from '../archive';
-import type { WorkDetail } from '../parse';
+import type { Chapter, FullWork, WorkDetail } from '../parse';
 import type { FilterPreset, NewFilterPreset } from './filterPresets';
 import type {
   ContentLanguagePrefs,
@@ -40,4 +40,29 @@ export interface PersistentStore {
   deleteFilterPreset(id: string): Promise<FilterPreset[]>;
   getFeedbackPromptState(): Promise<FeedbackPromptState>;
   updateFeedbackPromptState(patch: Partial<FeedbackPromptState>): Promise<FeedbackPromptState>;
+}
+
+/** A work kept on the device for reading without the archive. */
+export interface SavedWork {
+  /** The work record with its chapter index; `firstChapter` is the first of `chapters`. */
+  work: WorkDetail;
+  chapters: Chapter[];
+  savedAt: number;
+}
+
+/** How much room a saved work takes. */
+export interface SavedWorkSize {
+  workId: string;
+  bytes: number;
+}
+
+/** The works kept for offline reading, one document each in the device's document store. */
+export interface OfflineStore {
+  /** Replaces the work's copy whole; a failed write (disk full, quota) keeps the copy stored before. */
+  saveWork(full: FullWork): Promise<void>;
+  /** The saved copy; none when absent, unreadable or damaged. */
+  getSavedWork(workId: string): Promise<SavedWork | undefined>;
+  removeSavedWork(workId: string): Promise<void>;
+  listSavedWorks(): Promise<SavedWorkSize[]>;
+  clearSavedWorks(): Promise<void>;
 }

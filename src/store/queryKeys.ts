@@ -63,6 +63,7 @@ export const qk = {
     ['chapter', workId, index, chapterId ?? MISSING_CHAPTER_ID] as const,
   chapterIndex: (workId: string) => ['chapter-index', workId] as const,
   library: ['library'] as const,
+  savedWorks: ['saved-works'] as const,
   history: ['history'] as const,
   progress: (workId: string) => ['progress', workId] as const,
   reader: ['reader-settings'] as const,

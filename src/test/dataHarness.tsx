@@ -10,13 +10,16 @@ import {
   DataProvider,
   type DataSources,
   type FeedbackSource,
+  type OfflineStore,
   type PersistentStore,
   submitFeedback,
 } from '../store';
 import type { HttpFetch } from '../platform';
+import { createOfflineStore } from '../store/offline';
 import { createPersistentStore } from '../store/persistentStore';
 import { buildAppInitDocument } from './appInitDocument';
 import { createFakeAppState, createFakeConnectivity } from './fakePlatform';
+import { createMemoryDocumentStore, type MemoryDocumentStore } from './memoryDocumentStore';
 import { createMemoryKeyValueStore, type MemoryKeyValueStore } from './memoryKeyValueStore';
 
 // Cache notices reach components inside act, as a test's own updates do.
@@ -47,6 +50,7 @@ const ARCHIVE_OPERATIONS: readonly ArchiveOperation[] = [
   'fetchFandoms',
   'placeholderFandoms',
   'fetchWorkDetail',
+  'fetchFullWork',
   'fetchChapterIndex',
   'fetchChapter',
   'fetchAutocomplete',
@@ -55,6 +59,8 @@ const ARCHIVE_OPERATIONS: readonly ArchiveOperation[] = [
 export interface DataHarnessOptions {
   /** The device store behind the persistent store; a fresh empty one by default. */
   storage?: MemoryKeyValueStore;
+  /** The document store behind the saved works; a fresh empty one by default. */
+  documents?: MemoryDocumentStore;
   /** The archive operations the test expects; calling any other one fails the call. */
   archive?: Partial<ArchiveSource>;
   /** The revision of the active app-init document. */
@@ -68,6 +74,8 @@ export interface DataHarness {
   client: ReturnType<typeof createQueryClient>;
   storage: MemoryKeyValueStore;
   store: PersistentStore;
+  documents: MemoryDocumentStore;
+  offline: OfflineStore;
   /** The store, the scripted archive and the feedback source, as the wrapper hands them down. */
   sources: DataSources;
   /** Every archive call in order (placeholder lookups excluded). */
@@ -84,6 +92,7 @@ export interface DataHarness {
  */
 export async function createDataHarness({
   storage = createMemoryKeyValueStore(),
+  documents = createMemoryDocumentStore(),
   archive = {},
   revision = 1,
   now,
@@ -92,6 +101,7 @@ export async function createDataHarness({
   const client = createQueryClient();
   liveClients.push(client);
   const store = createPersistentStore({ storage, now });
+  const offline = createOfflineStore({ documents, now });
   const archiveCalls: ArchiveCall[] = [];
   const scripted = Object.fromEntries(
     ARCHIVE_OPERATIONS.map((operation) => [
@@ -134,7 +144,9 @@ export async function createDataHarness({
     client,
     storage,
     store,
-    sources: { store, archive: scripted, feedback },
+    documents,
+    offline,
+    sources: { store, offline, archive: scripted, feedback },
     archiveCalls,
     callsOf: (operation) =>
       archiveCalls.filter((call) => call.operation === operation).map((call) => call.args),
@@ -146,7 +158,7 @@ export async function createDataHarness({
     },
     wrapper: ({ children }) => (
       <QueryClientProvider client={client}>
-        <DataProvider store={store} archive={scripted} feedback={feedback}>
+        <DataProvider store={store} offline={offline} archive={scripted} feedback={feedback}>
           <AppInitProvider
             layer={layer}
             appState={appState}

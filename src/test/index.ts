@@ -1,6 +1,7 @@
 export * from './fakeFetch';
 export * from './fakePlatform';
 export * from './memoryKeyValueStore';
+export * from './memoryDocumentStore';
 export * from './appInitDocument';
 export * from './records';
 export * from './render';

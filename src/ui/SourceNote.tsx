@@ -9,7 +9,8 @@ import { useColors } from './ThemeProvider';
 import { FontSize, Radius, Space } from './tokens';
 
 export interface SourceNoteProps {
-  source?: 'live' | 'offline';
+  /** Only "offline" (the built-in sample) shows anything. */
+  source?: 'live' | 'offline' | 'saved';
   style?: StyleProp<ViewStyle>;
 }
 

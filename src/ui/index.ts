@@ -61,7 +61,15 @@ export {
   ratingMeta,
   warningLabel,
 } from './badges';
-export { authorLine, authorName, chapterLabel, primaryFandom, seedFor, seriesPartLabel } from './workText';
+export {
+  authorLine,
+  authorName,
+  chapterLabel,
+  primaryFandom,
+  seedFor,
+  seriesPartLabel,
+  sizeText,
+} from './workText';
 export {
   goBackOrHome,
   openReader,

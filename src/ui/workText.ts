@@ -37,3 +37,10 @@ export function seriesPartLabel(series: WorkSeriesPart, t: Translate): string {
     ? series.title
     : t('series.partOf', { part: series.part, title: series.title });
 }
+
+/** Room taken on the device, in the locale's units: 340 KB, 1.2 MB (never less than 1 KB). */
+export function sizeText(bytes: number, t: Translate, formatNumber: (value: number) => string): string {
+  if (bytes < 1_000_000)
+    return t('offline.size.kb', { size: formatNumber(Math.max(1, Math.round(bytes / 1000))) });
+  return t('offline.size.mb', { size: formatNumber(Math.round(bytes / 100_000) / 10) });
+}

@@ -35,6 +35,7 @@ import {
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { ChapterList } from './ChapterList';
 import { MuteAuthors } from './MuteAuthors';
+import { OfflineCopy, type OfflineCopyProps } from './OfflineCopy';
 import { SectionLabel } from './SectionLabel';
 import { StatGrid } from './StatGrid';
 import { TagGroup } from './TagGroup';
@@ -74,7 +75,7 @@ export function WorkScreen({ id, share = shareContent }: WorkScreenProps) {
       >
         <WorkHeader workId={id} work={work} onShare={shareWork} />
         {failed ? <LoadError workId={id} onRetry={() => void detail.refetch()} standalone={!work} /> : null}
-        {work ? <WorkBody work={work} /> : null}
+        {work ? <WorkBody work={work} source={detail.data?.source} /> : null}
       </ScrollView>
     </ScreenContainer>
   );
@@ -107,13 +108,14 @@ function LoadError({ workId, onRetry, standalone }: LoadErrorProps) {
   );
 }
 
-function WorkBody({ work }: { work: WorkDetail }) {
+function WorkBody({ work, source }: { work: WorkDetail; source: OfflineCopyProps['source'] }) {
   const colors = useColors();
   const { t } = useI18n();
   const date = work.updatedDate;
   return (
     <View testID="work-body" style={styles.body}>
       <ActionRow work={work} />
+      <OfflineCopy work={work} source={source} />
       <WarningBanner work={work} />
       <StatGrid work={work} />
       {work.summaryText ? (

@@ -1,15 +1,41 @@
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import type { FetchResult } from '../../archive';
 import type { Chapter, ChapterRef } from '../../parse';
+import { isAbortError } from '../../util';
 import { type ArchiveSource, useDataSources } from '../DataProvider';
 import { CHAPTER_INDEX_GC_TIME_MS, NEVER_STALE, NO_RETRIES } from '../lifetimes';
 import { qk } from '../queryKeys';
 
+/**
+ * The archive's answer, or, when the archive cannot give one, what the work's saved copy holds; the
+ * archive's failure stands when there is no copy. A cancellation is never answered from the copy.
+ */
+async function liveOrSaved<T>(
+  live: () => Promise<FetchResult<T>>,
+  saved: () => Promise<T | undefined>,
+  signal: AbortSignal,
+): Promise<FetchResult<T>> {
+  try {
+    return await live();
+  } catch (failure) {
+    if (isAbortError(failure) || signal.aborted) throw failure;
+    const copy = await saved();
+    if (copy === undefined) throw failure;
+    return { data: copy, source: 'saved' };
+  }
+}
+
 export function useWorkDetail(workId: string) {
-  const { archive } = useDataSources();
+  const { archive, offline } = useDataSources();
   return useQuery({
     queryKey: qk.work(workId),
-    queryFn: ({ signal }) => archive.fetchWorkDetail(workId, signal),
+    queryFn: ({ signal }) =>
+      liveOrSaved(
+        () => archive.fetchWorkDetail(workId, signal),
+        async () => (await offline.getSavedWork(workId))?.work,
+        signal,
+      ),
     enabled: workId.length > 0,
     retry: NO_RETRIES,
   });
@@ -43,18 +69,23 @@ export function useChapter(
   enabled = true,
   firstChapter?: Chapter,
 ) {
-  const { archive } = useDataSources();
+  const { archive, offline } = useDataSources();
   const client = useQueryClient();
   return useQuery({
     queryKey: qk.chapter(workId, index, chapterId),
-    queryFn: async ({ signal }) => {
-      const carried = index === 1 && (firstChapter?.blocks.length ?? 0) > 0;
-      const chapterIndex =
-        chapterId === undefined && !carried
-          ? await cachedChapterIndex(client, archive, workId, signal)
-          : undefined;
-      return archive.fetchChapter(workId, chapterId, index, firstChapter, chapterIndex, signal);
-    },
+    queryFn: ({ signal }) =>
+      liveOrSaved(
+        async () => {
+          const carried = index === 1 && (firstChapter?.blocks.length ?? 0) > 0;
+          const chapterIndex =
+            chapterId === undefined && !carried
+              ? await cachedChapterIndex(client, archive, workId, signal)
+              : undefined;
+          return archive.fetchChapter(workId, chapterId, index, firstChapter, chapterIndex, signal);
+        },
+        async () => (await offline.getSavedWork(workId))?.chapters.find((chapter) => chapter.index === index),
+        signal,
+      ),
     enabled: workId.length > 0 && enabled,
     retry: NO_RETRIES,
   });
