@@ -399,7 +399,8 @@ export const en = {
   'offline.removeAllFailed': "Couldn't remove the offline copies. Try again.",
   'offline.size.kb': ({ size }: { size: string }) => `${size} KB`,
   'offline.size.mb': ({ size }: { size: string }) => `${size} MB`,
-  'offline.settingsSummary': ({ works, size }: { works: string; size: string }) => `${works} · ${size}`,
+  'offline.settingsSummary': ({ count, size }: { count: Count; size: string }) =>
+    `${count} ${countIsOne(count) ? 'work' : 'works'} saved · ${size}`,
 } satisfies Record<string, MessageEntry>;
 
 /** The shape every locale's table must have: the English keys, texts as texts, the same function parameters. */

@@ -398,5 +398,6 @@ export const es: Messages = {
   'offline.removeAllFailed': 'No se pudieron eliminar las copias sin conexión. Inténtalo de nuevo.',
   'offline.size.kb': ({ size }) => `${size} KB`,
   'offline.size.mb': ({ size }) => `${size} MB`,
-  'offline.settingsSummary': ({ works, size }) => `${works} · ${size}`,
+  'offline.settingsSummary': ({ count, size }) =>
+    `${count} ${countIsOne(count) ? 'obra guardada' : 'obras guardadas'} · ${size}`,
 };

@@ -401,5 +401,6 @@ export const fr: Messages = {
   'offline.removeAllFailed': 'Impossible de supprimer les copies hors ligne. Réessayez.',
   'offline.size.kb': ({ size }) => `${size} Ko`,
   'offline.size.mb': ({ size }) => `${size} Mo`,
-  'offline.settingsSummary': ({ works, size }) => `${works} · ${size}`,
+  'offline.settingsSummary': ({ count, size }) =>
+    `${count} ${countIsOne(count) ? 'œuvre enregistrée' : 'œuvres enregistrées'} · ${size}`,
 };

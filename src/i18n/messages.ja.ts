@@ -390,5 +390,5 @@ export const ja: Messages = {
   'offline.removeAllFailed': 'オフライン版を削除できませんでした。もう一度お試しください。',
   'offline.size.kb': ({ size }) => `${size} KB`,
   'offline.size.mb': ({ size }) => `${size} MB`,
-  'offline.settingsSummary': ({ works, size }) => `${works} · ${size}`,
+  'offline.settingsSummary': ({ count, size }) => `${count}件の作品を保存済み · ${size}`,
 };

@@ -398,5 +398,5 @@ export const ru: Messages = {
   'offline.removeAllFailed': 'Не удалось удалить офлайн-копии. Попробуйте ещё раз.',
   'offline.size.kb': ({ size }) => `${size} КБ`,
   'offline.size.mb': ({ size }) => `${size} МБ`,
-  'offline.settingsSummary': ({ works, size }) => `${works} · ${size}`,
+  'offline.settingsSummary': ({ count, size }) => `Сохранено работ: ${count} · ${size}`,
 };

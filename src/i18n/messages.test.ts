@@ -78,10 +78,13 @@ describe('table completeness', () => {
 describe('translations', () => {
   // Texts the locale's readers write as English does: the archive's own words and a few shared ones.
   // `card.field` is punctuation around its two parameters: the same as English wherever the colon is.
+  // Sizes keep the Latin unit symbols (KB, MB) in Chinese, Japanese and Spanish.
+  const UNIT_SYMBOLS = ['offline.size.kb', 'offline.size.mb'];
   const SAME_AS_ENGLISH: Partial<Record<AppLocale, string[]>> = {
     es: [
       'card.field',
       'filter.sort.kudos',
+      ...UNIT_SYMBOLS,
       'search.sort.kudos',
       'series.heading',
       'theme.sepia',
@@ -89,6 +92,9 @@ describe('translations', () => {
       'work.kudos',
     ],
     ru: ['card.field'],
+    zh: [...UNIT_SYMBOLS],
+    'zh-Hant': [...UNIT_SYMBOLS],
+    ja: [...UNIT_SYMBOLS],
     fr: [
       'feedback.topicBug',
       'filter.sort.kudos',
@@ -112,7 +118,7 @@ describe('translations', () => {
     expect(same).toEqual(SAME_AS_ENGLISH[locale] ?? []);
     const script = SCRIPT[locale];
     if (script) {
-      const lettered = englishKeys.filter((key) => key !== 'card.field');
+      const lettered = englishKeys.filter((key) => key !== 'card.field' && !UNIT_SYMBOLS.includes(key));
       expect(lettered.filter((key) => !script.test(render(messages[key]!).text))).toEqual([]);
     }
   });

@@ -378,5 +378,5 @@ export const zh: Messages = {
   'offline.removeAllFailed': '无法删除离线副本。请重试。',
   'offline.size.kb': ({ size }) => `${size} KB`,
   'offline.size.mb': ({ size }) => `${size} MB`,
-  'offline.settingsSummary': ({ works, size }) => `${works} · ${size}`,
+  'offline.settingsSummary': ({ count, size }) => `已保存 ${count} 篇作品 · ${size}`,
 };

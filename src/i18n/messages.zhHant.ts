@@ -378,5 +378,5 @@ export const zhHant: Messages = {
   'offline.removeAllFailed': '無法刪除離線副本。請再試一次。',
   'offline.size.kb': ({ size }) => `${size} KB`,
   'offline.size.mb': ({ size }) => `${size} MB`,
-  'offline.settingsSummary': ({ works, size }) => `${works} · ${size}`,
+  'offline.settingsSummary': ({ count, size }) => `已儲存 ${count} 篇作品 · ${size}`,
 };
