@@ -134,6 +134,9 @@ test('reading languages chosen in the picker reload the shelves and survive a re
     await page.getByTestId('language-picker').waitFor({ timeout: 10000 });
     await page.getByTestId('lang-row-p-en').click();
     await page.getByTestId('lang-row-p-fr').click();
+    // The rows are checkboxes whose state the web reads.
+    assert.equal(await page.getByTestId('lang-row-p-fr').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('lang-row-p-de').getAttribute('aria-checked'), 'false');
   });
   await step(page, 'discover-06-picked', async () => {
     control.reset();
@@ -279,6 +282,15 @@ test('a card is a link named with its rating, warnings and completion; Ctrl-clic
       'the wheel did not move the carousel',
     );
     assert.equal(await page.title(), 'Discover · Inkwren');
+    // One page heading, the wordmark; the sections sit under it.
+    assert.equal(
+      await page
+        .getByRole('heading', { level: 1 })
+        .allInnerTexts()
+        .then((all) => all.join()),
+      'Inkwren',
+    );
+    await page.getByRole('heading', { level: 2, name: 'Trending now', exact: true }).waitFor();
   });
   await step(page, 'discover-14b-keyboard', async () => {
     // From the last trending tile, Tab moves on to the fandom row and then the most-read tiles; the
