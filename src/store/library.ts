@@ -201,8 +201,12 @@ function readLibraryEntry(value: unknown, paths: TagPaths | undefined): LibraryE
       lastReadIndex:
         typeof lastRead === 'number' && Number.isInteger(lastRead) && lastRead >= 0 ? lastRead : 0,
     },
-    { lastReadAt: finite(value.lastReadAt) },
+    { lastReadAt: finite(value.lastReadAt), newChapter: positiveInteger(value.newChapter) },
   );
+}
+
+function positiveInteger(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
 }
 
 function parsedOrUndefined(bytes: string | null | undefined): unknown {

@@ -7,6 +7,7 @@ import type {
   HistoryEntry,
   LibraryEntry,
   LibraryReadMark,
+  SeenChapterCount,
   MutedAuthor,
   StoredReaderSettings,
   WorkProgress,
@@ -22,6 +23,13 @@ export interface PersistentStore {
   removeFromLibrary(workId: string): Promise<void>;
   clearLibrary(): Promise<void>;
   touchLibraryProgress(workId: string, chapterIndex: number): Promise<LibraryReadMark | undefined>;
+  /**
+   * Marks the library works whose chapter count grew past the stored one (`newChapter`) and stores
+   * the new count; gives how many were marked. Works not in the library are passed over.
+   */
+  noteChapterCounts(counts: readonly SeenChapterCount[]): Promise<number>;
+  /** Lets a work's new-chapter mark go once that chapter or a later one is open; true when it did. */
+  clearNewChapter(workId: string, openedIndex: number): Promise<boolean>;
   getHistory(): Promise<HistoryEntry[]>;
   recordHistory(entry: HistoryEntry): Promise<void>;
   clearHistory(): Promise<void>;

@@ -11,7 +11,14 @@ import {
   sanitizeFilterPresetFilters,
 } from './filterPresets';
 import { isStoredHistoryEntry, normalizeHistoryEntry } from './history';
-import { getJSON, getJSONRecoveringMalformed, getJSONStrict, readStoredJSON, setJSON } from './json';
+import {
+  getJSON,
+  getJSONRecoveringMalformed,
+  getJSONStrict,
+  parseStoredJSON,
+  readStoredJSON,
+  setJSON,
+} from './json';
 import { LIBRARY_ENTRY_KEY_PREFIX, libraryEntryKey, progressKey, STORE_KEYS } from './keys';
 import {
   isInlineLibraryEntry,
@@ -32,6 +39,7 @@ import {
   type HistoryEntry,
   type LibraryEntry,
   type LibraryReadMark,
+  type SeenChapterCount,
   type MutedAuthor,
   MAX_FILTER_PRESETS_PER_SURFACE,
   RECENT_LANGUAGES_LIMIT,
@@ -171,6 +179,55 @@ export function createPersistentStore({
       const mark: LibraryReadMark = { lastReadIndex: chapterIndex, lastReadAt: now() };
       await setJSON(storage, key, { ...stored, ...mark });
       return mark;
+    });
+  }
+
+  /** The entries under their own keys, of the given works, as stored (unchecked objects). */
+  async function ownEntries(workIds: readonly string[]): Promise<Map<string, Record<string, unknown>>> {
+    const texts = await storage.multiGet(workIds.map(libraryEntryKey));
+    const found = new Map<string, Record<string, unknown>>();
+    workIds.forEach((workId, at) => {
+      const parsed = parseStoredJSON(texts[at] ?? null);
+      const value = parsed.found && 'value' in parsed ? parsed.value : undefined;
+      if (isJsonObject(value) && isJsonObject(value.work)) found.set(workId, value);
+    });
+    return found;
+  }
+
+  // Reads only the listed works' own keys, so a listing of twenty works costs twenty small reads
+  // however large the library is; damaged entries are passed over, never rewritten.
+  function noteChapterCounts(counts: readonly SeenChapterCount[]): Promise<number> {
+    return enqueueKeyedWrite(STORE_KEYS.library, async () => {
+      const seen = new Map(counts.map((count) => [count.workId, count]));
+      const entries = await ownEntries([...seen.keys()]);
+      let marked = 0;
+      for (const [workId, stored] of entries) {
+        const count = seen.get(workId)!;
+        const work = stored.work as Record<string, unknown>;
+        const stats = isJsonObject(work.stats) ? work.stats : {};
+        const before = typeof stats.chaptersPublished === 'number' ? stats.chaptersPublished : 1;
+        if (!(count.chaptersPublished > before)) continue;
+        const chaptersTotal = count.chaptersTotal === undefined ? stats.chaptersTotal : count.chaptersTotal;
+        const grown = {
+          ...work,
+          stats: { ...stats, chaptersPublished: count.chaptersPublished, chaptersTotal },
+          complete: typeof chaptersTotal === 'number' && chaptersTotal === count.chaptersPublished,
+        };
+        const newChapter = typeof stored.newChapter === 'number' ? stored.newChapter : before + 1;
+        await setJSON(storage, libraryEntryKey(workId), { ...stored, work: grown, newChapter });
+        marked += 1;
+      }
+      return marked;
+    });
+  }
+
+  function clearNewChapter(workId: string, openedIndex: number): Promise<boolean> {
+    return enqueueKeyedWrite(STORE_KEYS.library, async () => {
+      const stored = (await ownEntries([workId])).get(workId);
+      if (typeof stored?.newChapter !== 'number' || openedIndex < stored.newChapter) return false;
+      const { newChapter: _seen, ...rest } = stored;
+      await setJSON(storage, libraryEntryKey(workId), rest);
+      return true;
     });
   }
 
@@ -352,6 +409,8 @@ export function createPersistentStore({
     removeFromLibrary,
     clearLibrary,
     touchLibraryProgress,
+    noteChapterCounts,
+    clearNewChapter,
     getHistory,
     recordHistory,
     clearHistory,

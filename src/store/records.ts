@@ -21,6 +21,18 @@ export interface LibraryEntry {
   /** Chapter last read; 0 until the first progress save. */
   lastReadIndex: number;
   lastReadAt?: number;
+  /**
+   * The first chapter published since the work's chapter count was stored, once a page the app read
+   * anyway showed more chapters; gone once the reader opens that chapter or a later one.
+   */
+  newChapter?: number;
+}
+
+/** A work's chapter count as a listing or work page showed it. */
+export interface SeenChapterCount {
+  workId: string;
+  chaptersPublished: number;
+  chaptersTotal?: number | null;
 }
 
 /** What a progress save changes in a library entry. */

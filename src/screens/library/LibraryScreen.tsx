@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
-import { type LibraryEntry, useClearLibrary, useLibrary } from '../../store';
+import { type LibraryEntry, useClearLibrary, useLibrary, useSavedWorks } from '../../store';
 import {
   Chip,
   EmptyState,
@@ -18,6 +18,7 @@ import {
   WorkCardCompact,
 } from '../../ui';
 import { useFeedback } from '../feedback/FeedbackProvider';
+import { EntryMarks } from './EntryMarks';
 import {
   continueReading,
   LIBRARY_SORT_LABEL,
@@ -47,6 +48,8 @@ export function LibraryScreen({ compareTitles }: LibraryScreenProps) {
     [entries, sort, compareTitles],
   );
   const recent = useMemo(() => (entries ? continueReading(entries) : []), [entries]);
+  const savedList = useSavedWorks().data;
+  const saved = useMemo(() => new Map(savedList?.map((copy) => [copy.workId, copy.bytes])), [savedList]);
 
   let body;
   if (library.isDamaged) body = <DamagedPanel />;
@@ -66,8 +69,10 @@ export function LibraryScreen({ compareTitles }: LibraryScreenProps) {
           renderItem={({ item }) => (
             <View testID="library-card" style={styles.card}>
               <WorkCard work={item.work} />
+              <EntryMarks newChapter={item.newChapter} savedBytes={saved.get(item.work.id)} />
             </View>
           )}
+          extraData={saved}
           ListHeaderComponent={<ListHeader recent={recent} sort={sort} onSort={setSort} />}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.listEnd}
@@ -192,6 +197,7 @@ function ListHeader({ recent, sort, onSort }: ListHeaderProps) {
                   width={TILE_WIDTH}
                   coverLabel={t('library.chapterShort', { chapter: tileChapter(entry) })}
                 />
+                <EntryMarks newChapter={entry.newChapter} />
               </View>
             ))}
           </ScrollView>

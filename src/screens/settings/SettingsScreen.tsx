@@ -10,10 +10,12 @@ import {
   type ReaderSettings,
   useClearHistory,
   useClearLibrary,
+  useClearSavedWorks,
   useLibrary,
   useMutedAuthors,
   useMutedTags,
   useReaderSettings,
+  useSavedWorks,
   useSaveReaderSettings,
   useSelectedLanguages,
 } from '../../store';
@@ -30,6 +32,7 @@ import {
   type ShareContent,
   shareContent,
   type ShareResult,
+  sizeText,
   Space,
   Text,
   type ThemePreference,
@@ -358,8 +361,42 @@ function DataRows() {
   const libraryCount = useLibrary().data?.length ?? 0;
   const clearHistory = useClearHistory();
   const clearLibrary = useClearLibrary();
+  const saved = useSavedWorks().data ?? [];
+  const clearSaved = useClearSavedWorks();
+  const savedBytes = saved.reduce((sum, copy) => sum + copy.bytes, 0);
   return (
     <>
+      <SettingsRow
+        testID="settings-offline"
+        icon="download-outline"
+        label={t('offline.settingsTitle')}
+        value={
+          saved.length > 0
+            ? t('offline.settingsSummary', {
+                count: formatNumber(saved.length),
+                size: sizeText(savedBytes, t, formatNumber),
+              })
+            : t('offline.settingsNone')
+        }
+      />
+      {saved.length > 0 ? (
+        <SettingsRow
+          testID="settings-clear-offline"
+          icon="cloud-offline-outline"
+          label={t('offline.removeAll')}
+          destructive
+          onPress={() => clearSaved.mutate()}
+        />
+      ) : null}
+      {clearSaved.isError ? (
+        <Text
+          testID="settings-clear-offline-failed"
+          aria-live="polite"
+          style={[styles.failed, { color: colors.error }]}
+        >
+          {t('offline.removeAllFailed')}
+        </Text>
+      ) : null}
       <SettingsRow
         testID="settings-clear-history"
         icon="time-outline"

@@ -13,7 +13,12 @@ export function useRecordHistory() {
   const { store } = useDataSources();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (entry: HistoryEntry) => store.recordHistory(entry),
+    // Opening a chapter is also what lets its work's new-chapter mark go.
+    mutationFn: async (entry: HistoryEntry) => {
+      const cleared = store.clearNewChapter(entry.workId, entry.chapterIndex).catch(() => false);
+      await store.recordHistory(entry);
+      if (await cleared) void client.invalidateQueries({ queryKey: qk.library });
+    },
     onSuccess: () => client.invalidateQueries({ queryKey: qk.history }),
   });
 }

@@ -25,6 +25,7 @@ import {
   NO_RETRIES,
 } from '../lifetimes';
 import { allowListKey, autocompleteKey, qk } from '../queryKeys';
+import { useNoteChapterCounts } from './chapterCounts';
 import { useListingMutedAuthors } from './mutedAuthors';
 import { useMutedTags } from './mutedTags';
 import { useSelectedLanguages } from './preferences';
@@ -53,6 +54,8 @@ export function useFandoms() {
 }
 
 /** A browse shelf; waits for the stored languages and muted tags so it is fetched once, with them. */
+const pageWorks = (page: WorksPage) => page.works;
+
 export function useShelf(sortColumn?: WorkFilters['sortColumn']) {
   const { archive } = useDataSources();
   const { globalAllow } = useAppInit();
@@ -61,6 +64,7 @@ export function useShelf(sortColumn?: WorkFilters['sortColumn']) {
   // Unreadable muted tags (storage blocked) mute nothing rather than holding the shelves back for good.
   const mutedTags = muted.data ?? (muted.isError ? NO_TAGS : undefined);
   const mutedAuthors = useListingMutedAuthors();
+  const note = useNoteChapterCounts();
   return useQuery({
     queryKey: qk.shelf(
       sortColumn ?? DEFAULT_SORT_COLUMN,
@@ -69,12 +73,15 @@ export function useShelf(sortColumn?: WorkFilters['sortColumn']) {
       mutedAuthors ?? NO_AUTHORS,
       allowListKey(globalAllow),
     ),
-    queryFn: ({ signal }) =>
-      archive.fetchBrowse(
-        { sortColumn, languages, excludedTags: mutedTags },
-        globalAllow,
-        signal,
-        mutedAuthors,
+    queryFn: async ({ signal }) =>
+      note(
+        await archive.fetchBrowse(
+          { sortColumn, languages, excludedTags: mutedTags },
+          globalAllow,
+          signal,
+          mutedAuthors,
+        ),
+        pageWorks,
       ),
     enabled: languages !== undefined && mutedTags !== undefined && mutedAuthors !== undefined,
     retry: NO_RETRIES,
@@ -97,6 +104,7 @@ export function useTagWorks(
   const selected = useSelectedLanguages();
   const mutedAuthors = useListingMutedAuthors(showMutedAuthors);
   const effective = languages ?? selected;
+  const note = useNoteChapterCounts();
   return useInfiniteQuery({
     queryKey: qk.tag(
       tagName,
@@ -105,15 +113,18 @@ export function useTagWorks(
       mutedAuthors ?? NO_AUTHORS,
       allowListKey(globalAllow),
     ),
-    queryFn: ({ pageParam, signal }) =>
-      archive.fetchTagWorks(
-        tagName,
-        pageParam,
-        effective ?? NO_LANGUAGES,
-        filters,
-        globalAllow,
-        signal,
-        mutedAuthors,
+    queryFn: async ({ pageParam, signal }) =>
+      note(
+        await archive.fetchTagWorks(
+          tagName,
+          pageParam,
+          effective ?? NO_LANGUAGES,
+          filters,
+          globalAllow,
+          signal,
+          mutedAuthors,
+        ),
+        pageWorks,
       ),
     initialPageParam: 1,
     getNextPageParam: nextListingPage,
@@ -136,10 +147,14 @@ export function useSearch(
   const selected = useSelectedLanguages();
   const mutedAuthors = useListingMutedAuthors(showMutedAuthors);
   const keyed: WorkFilters = { ...filters, languages: filters.languages ?? selected ?? NO_LANGUAGES };
+  const note = useNoteChapterCounts();
   return useInfiniteQuery({
     queryKey: qk.search(keyed, mutedAuthors ?? NO_AUTHORS, allowListKey(globalAllow)),
-    queryFn: ({ pageParam, signal }) =>
-      archive.fetchSearch({ ...keyed, page: pageParam }, globalAllow, signal, mutedAuthors),
+    queryFn: async ({ pageParam, signal }) =>
+      note(
+        await archive.fetchSearch({ ...keyed, page: pageParam }, globalAllow, signal, mutedAuthors),
+        pageWorks,
+      ),
     initialPageParam: filters.page ?? 1,
     getNextPageParam: nextListingPage,
     enabled: enabled && selected !== undefined && mutedAuthors !== undefined,
@@ -152,10 +167,11 @@ export function useSeries(seriesId: string, showMutedAuthors = false): UseInfini
   const { archive } = useDataSources();
   const { globalAllow } = useAppInit();
   const mutedAuthors = useListingMutedAuthors(showMutedAuthors);
+  const note = useNoteChapterCounts();
   return useInfiniteQuery({
     queryKey: qk.series(seriesId, mutedAuthors ?? NO_AUTHORS, allowListKey(globalAllow)),
-    queryFn: ({ pageParam, signal }) =>
-      archive.fetchSeries(seriesId, pageParam, globalAllow, signal, mutedAuthors),
+    queryFn: async ({ pageParam, signal }) =>
+      note(await archive.fetchSeries(seriesId, pageParam, globalAllow, signal, mutedAuthors), pageWorks),
     initialPageParam: 1,
     getNextPageParam: nextListingPage,
     enabled: seriesId.length > 0 && mutedAuthors !== undefined,

@@ -1,11 +1,12 @@
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { FetchResult } from '../../archive';
-import type { Chapter, ChapterRef } from '../../parse';
+import type { Chapter, ChapterRef, WorkDetail } from '../../parse';
 import { isAbortError } from '../../util';
 import { type ArchiveSource, useDataSources } from '../DataProvider';
 import { CHAPTER_INDEX_GC_TIME_MS, NEVER_STALE, NO_RETRIES } from '../lifetimes';
 import { qk } from '../queryKeys';
+import { useNoteChapterCounts } from './chapterCounts';
 
 /**
  * The archive's answer, or, when the archive cannot give one, what the work's saved copy holds; the
@@ -26,13 +27,16 @@ async function liveOrSaved<T>(
   }
 }
 
+const asList = (work: WorkDetail) => [work];
+
 export function useWorkDetail(workId: string) {
   const { archive, offline } = useDataSources();
+  const note = useNoteChapterCounts();
   return useQuery({
     queryKey: qk.work(workId),
     queryFn: ({ signal }) =>
       liveOrSaved(
-        () => archive.fetchWorkDetail(workId, signal),
+        async () => note(await archive.fetchWorkDetail(workId, signal), asList),
         async () => (await offline.getSavedWork(workId))?.work,
         signal,
       ),
