@@ -4,6 +4,7 @@ import { buildConfig, createAo3Client, createAo3Telemetry, createStoredOriginHea
 import { parseAppInit, type AppInit } from '../src/config';
 import type { WorkSummary } from '../src/parse';
 import { createMemoryKeyValueStore } from '../src/test';
+import { LONG_SERIES_LENGTH } from './corpus';
 import { startSandbox, type Sandbox } from './index';
 import { sandboxFetch, sandboxRequest } from './testClient';
 import { ESCAPED_FANDOM, SPELLED_TAGS, UNWRANGLED_TAG } from './vocabulary';
@@ -59,6 +60,8 @@ test('every client operation accepts the pages it asks for', async () => {
   expect((await app.workDetail(id)).chapters).toHaveLength(work.chapters.length);
   expect(await app.navigate(id)).toHaveLength(work.chapters.length);
   expect((await app.chapter(id, String(work.chapters[2]!.id), 3)).blocks.length).toBeGreaterThan(0);
+  const series = await app.series(String(sandbox.corpus.longSeriesId), 2);
+  expect([series.series?.works, series.works.length, series.hasNext]).toEqual([LONG_SERIES_LENGTH, 6, false]);
   expect(new Set(tried())).toEqual(new Set(['mirror1']));
   const headers = sandbox.control.requests('mirror1')[0]!.headers;
   expect([headers.accept, headers['user-agent']]).toEqual(['text/html', 'Inkwren/1.0 (+reader)']);

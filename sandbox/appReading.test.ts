@@ -7,7 +7,9 @@ import {
   isCdnFailurePage,
   mediaPath,
   navigatePath,
+  parseSeriesResponse,
   searchWorksPath,
+  seriesPath,
   tagWorksPath,
 } from '../src/archive';
 import { DEFAULT_APP_INIT_DOCUMENT, filterWorksPage, parseAppInit, type GlobalAllow } from '../src/config';
@@ -21,7 +23,7 @@ import {
   type InlineRun,
   type RichBlock,
 } from '../src/parse';
-import { allTags, isComplete, WARNINGS, type SandboxWork } from './corpus';
+import { allTags, isComplete, LONG_SERIES_LENGTH, WARNINGS, type SandboxWork } from './corpus';
 import { startSandbox, type Sandbox } from './index';
 import { ESCAPED_FANDOM } from './vocabulary';
 import { sandboxRequest } from './testClient';
@@ -214,4 +216,57 @@ test('the fandom index reads with its eleven media and counts', async () => {
   expect(
     media.every((medium) => medium.fandoms.length > 0 && medium.fandoms.every((f) => f.count! > 0)),
   ).toBe(true);
+});
+
+test('a series reads page by page with its meta block, and its works carry their place in it', async () => {
+  const long = sandbox.corpus.series.find((series) => series.id === sandbox.corpus.longSeriesId)!;
+  const id = String(long.id);
+  const first = parseSeriesResponse(await page(seriesPath(id)), id, 1);
+  const second = parseSeriesResponse(await page(seriesPath(id, 2)), id, 2);
+  expect(first.series).toMatchObject({
+    title: long.title,
+    works: LONG_SERIES_LENGTH,
+    words: long.works.reduce((sum, work) => sum + work.words, 0),
+    complete: false,
+  });
+  expect(first.series!.descriptionText).toContain('whoever comes next');
+  expect(first.series!.creators.length).toBeGreaterThan(1);
+  expect([first.works.length, first.hasNext, second.works.length, second.hasNext]).toEqual([
+    20,
+    true,
+    LONG_SERIES_LENGTH - 20,
+    false,
+  ]);
+  expect([...first.works, ...second.works].map((work) => work.id)).toEqual(
+    long.works.map((work) => String(work.id)),
+  );
+  expect(second.works[0]!.series).toEqual([{ id, title: long.title, part: 21 }]);
+  // Every page the app shows keeps every work of the series.
+  expect(filterWorksPage(first, allow).works).toHaveLength(20);
+  expect((await sandboxRequest(sandbox, `${sandbox.origins.mirror2}/series/1`)).status).toBe(404);
+
+  const [, own, shared] = sandbox.corpus.series;
+  const both = shared!.works[0]!;
+  expect(own!.works).toContain(both);
+  const detail = parseWorkDetail(await page(fullWorkPath(String(both.id))), String(both.id));
+  expect(detail.series).toEqual([
+    {
+      id: String(own!.id),
+      title: 'Salt & Lantern',
+      part: 2,
+      previousWorkId: String(own!.works[0]!.id),
+      nextWorkId: String(own!.works[2]!.id),
+    },
+    { id: String(shared!.id), title: shared!.title, part: 1, nextWorkId: String(shared!.works[1]!.id) },
+  ]);
+});
+
+test('a creator who writes alone also co-writes a work, so muting them leaves that work to the other', () => {
+  const solo = new Set(
+    sandbox.corpus.works.filter((work) => work.creators.length === 1).map((work) => work.creators[0]!.login),
+  );
+  const coWritten = sandbox.corpus.works.filter(
+    (work) => work.creators.length === 2 && work.creators.some((creator) => solo.has(creator.login)),
+  );
+  expect(coWritten.length).toBeGreaterThan(0);
 });

@@ -13,6 +13,7 @@ import {
   navigatePage,
   notFoundPage,
   searchResultsPage,
+  seriesPage,
   statusPage,
   tagShowPage,
   tagWorksPage,
@@ -142,6 +143,10 @@ export function archivePage(corpus: Corpus, url: URL): Answer | undefined {
     }
     const works = selectWorks(corpus, params, tag);
     return html(tagWorksPage(tag, pageOf(works, params), facetsOf(works), url.pathname, params));
+  }
+  if (segments[0] === 'series' && segments.length === 2) {
+    const series = corpus.series.find((entry) => String(entry.id) === segments[1]);
+    return series && html(seriesPage(series, pageOf(series.works, params), url.pathname, params));
   }
   if (path === '/media') return html(mediaPage(mediaListings(corpus)));
   if (segments[0] === 'media' && segments.length === 3 && segments[2] === 'fandoms') {

@@ -5,6 +5,7 @@ import {
   FREEFORMS,
   NAME_PARTS,
   PROSE,
+  SERIES_SPECS,
   SPELLED_TAGS,
   TAG_SYNONYMS,
   TITLE_WORDS,
@@ -38,6 +39,24 @@ export interface ChapterInfo {
   posted: number;
 }
 
+/** A work's place in one series, with its neighbours there. */
+export interface SeriesPlace {
+  id: number;
+  title: string;
+  part: number;
+  previousId?: number;
+  nextId?: number;
+}
+
+export interface SandboxSeries {
+  id: number;
+  title: string;
+  descriptionHtml: string;
+  complete: boolean;
+  /** In series order. */
+  works: SandboxWork[];
+}
+
 export interface SandboxWork {
   id: number;
   title: string;
@@ -64,6 +83,7 @@ export interface SandboxWork {
   updated: number;
   summaryHtml?: string;
   notesHtml?: string;
+  series?: SeriesPlace[];
 }
 
 export interface Corpus {
@@ -77,6 +97,9 @@ export interface Corpus {
   showcaseWorkId: number;
   /** A one-chapter work of about 50,000 words: the reader's longest everyday page. */
   longWorkId: number;
+  series: SandboxSeries[];
+  /** A series of more works than one series page holds. */
+  longSeriesId: number;
 }
 
 /** The words of the long work's one chapter. */
@@ -286,7 +309,58 @@ export function buildCorpus(seed: number, today: number, count = 320): Corpus {
   long.chapters = long.chapters.slice(0, 1);
   long.expectedChapters = 1;
   long.words = LONG_CHAPTER_WORDS;
-  return { seed, today, works: drafts, tags, showcaseWorkId: drafts[0]!.id, longWorkId: long.id };
+  const series = makeSeries(drafts);
+  return {
+    seed,
+    today,
+    works: drafts,
+    tags,
+    showcaseWorkId: drafts[0]!.id,
+    longWorkId: long.id,
+    series,
+    longSeriesId: series[0]!.id,
+  };
+}
+
+/** Works in the long series; more than one series page of 20. */
+export const LONG_SERIES_LENGTH = 26;
+
+/**
+ * Puts works into the series of the vocabulary, from the drafts alone (no random numbers), so every
+ * work keeps what the seed made of it. Members are works the built-in allow-list keeps and that have a
+ * named creator, so every series page shows all it lists.
+ */
+function makeSeries(drafts: SandboxWork[]): SandboxSeries[] {
+  const kept = (work: SandboxWork, index: number) =>
+    index > 0 && !work.anonymous && !work.warnings.includes(WARNINGS.unlisted);
+  const byPosting = (a: SandboxWork, b: SandboxWork) => a.published - b.published;
+  const long = drafts
+    .filter(kept)
+    .filter((_, index) => index % 9 === 4)
+    .slice(0, LONG_SERIES_LENGTH)
+    .sort(byPosting);
+  const solo = new Map<string, SandboxWork[]>();
+  drafts.forEach((work, index) => {
+    if (!kept(work, index) || work.creators.length !== 1 || long.includes(work)) return;
+    const login = work.creators[0]!.login;
+    solo.set(login, [...(solo.get(login) ?? []), work]);
+  });
+  const own = [...solo.values()]
+    .reduce((most, works) => (works.length > most.length ? works : most), [])
+    .sort(byPosting);
+  // The second of the creator's series shares its first work with the first one.
+  const members = [long, own.slice(0, 4), [own[1]!, ...own.slice(4, 6)]];
+  return SERIES_SPECS.map((spec, index) => {
+    const works = members[index]!;
+    const made: SandboxSeries = { id: 2_400_000 + index * 7_919, ...spec, works };
+    works.forEach((work, position) => {
+      const place: SeriesPlace = { id: made.id, title: made.title, part: position + 1 };
+      if (position > 0) place.previousId = works[position - 1]!.id;
+      if (position < works.length - 1) place.nextId = works[position + 1]!.id;
+      work.series = [...(work.series ?? []), place];
+    });
+    return made;
+  });
 }
 
 function makeCreators(rng: Random, count: number): Creator[] {

@@ -7,7 +7,10 @@ import {
   WARNINGS,
   type ChapterInfo,
   type Corpus,
+  type Creator,
+  type SandboxSeries,
   type SandboxWork,
+  type SeriesPlace,
   type Tag,
 } from './corpus';
 import { createRandom, mixSeed } from './random';
@@ -154,8 +157,11 @@ const CDN_BEACON = `<script>(function(){var s=document.createElement('script');w
 // ---------------------------------------------------------------- blurbs
 
 function byline(work: SandboxWork): string {
-  if (work.anonymous) return 'Anonymous';
-  return work.creators
+  return work.anonymous ? 'Anonymous' : creatorLinks(work.creators);
+}
+
+function creatorLinks(creators: Creator[]): string {
+  return creators
     .map((creator) => {
       const shown = creator.pseud === creator.login ? creator.pseud : `${creator.pseud} (${creator.login})`;
       return `<a rel="author" href="/users/${esc(encodeURIComponent(creator.login))}/pseuds/${esc(encodeURIComponent(creator.pseud))}">${esc(shown)}</a>`;
@@ -276,7 +282,23 @@ ${
     </blockquote>
 `
     : ''
-}
+}${
+    work.series
+      ? `
+    <h6 class="landmark heading">Series</h6>
+    <ul class="series">
+${work.series
+  .map(
+    (place) =>
+      `        <li>
+          Part <strong>${place.part}</strong> of <a href="/series/${place.id}">${esc(place.title)}</a>
+        </li>`,
+  )
+  .join('\n')}
+    </ul>
+`
+      : ''
+  }
   <!--stats-->
 
   <dl class="stats">
@@ -667,6 +689,68 @@ ${bar}      </div>
   );
 }
 
+/** A series page: its meta block, then its works 20 to a page under a pagy bar. */
+export function seriesPage(
+  series: SandboxSeries,
+  slice: PageSlice,
+  path: string,
+  params: URLSearchParams,
+): string {
+  const creators = [
+    ...new Map(series.works.flatMap((work) => work.creators).map((c) => [c.login, c])).values(),
+  ];
+  const bar = pagyBar(slice, path, params);
+  const words = series.works.reduce((sum, work) => sum + work.words, 0);
+  return shell(
+    series.title,
+    'series-show',
+    `<h2 class="heading">
+	${esc(series.title)}
+</h2>
+  <ul class="navigation actions" role="navigation">
+  <li><span class="current">Series</span></li>
+  <li><a class="bookmark_form_placement_open" href="#bookmark-form">Bookmark Series</a></li>
+</ul>
+<h3 class="landmark heading">Series Metadata</h3>
+<div class="wrapper">
+  <dl class="series meta group">
+
+      <dt>${creators.length > 1 ? 'Creators' : 'Creator'}:</dt>
+      <dd>${creatorLinks(creators)}</dd>
+
+    <dt>Series Begun:</dt>
+    <dd>${isoDate(Math.min(...series.works.map((work) => work.published)))}</dd>
+    <dt>Series Updated:</dt>
+    <dd>${isoDate(Math.max(...series.works.map((work) => work.updated)))}</dd>
+
+      <dt>Description:</dt>
+      <dd><blockquote class="userstuff">${series.descriptionHtml}</blockquote></dd>
+
+    <dt class="stats">Stats:</dt>
+    <dd class="stats">
+      <dl class="stats">
+        <dt class="words">Words:</dt>
+        <dd class="words">${count(words)}</dd>
+        <dt class="works">Works:</dt>
+        <dd class="works">${count(series.works.length)}</dd>
+        <dt>Complete:</dt>
+        <dd>${series.complete ? 'Yes' : 'No'}</dd>
+      </dl>
+    </dd>
+
+  </dl>
+</div>
+<h3 class="landmark heading">Listing Series</h3>
+  <!--pagination here-->
+  ${bar}
+<ul class="series work index group">
+${slice.works.map(blurb).join('\n')}
+</ul>
+${bar}`,
+    path,
+  );
+}
+
 // ---------------------------------------------------------------- works and chapters
 
 function metaBlock(work: SandboxWork): string {
@@ -696,7 +780,17 @@ ${pair('rating', 'Rating:', [work.rating])}${pair('warning', `<a href="/tos_faq#
       <dd class="language" lang="${esc(work.language.code)}">
         ${esc(work.language.native)}
       </dd>
-    <dt class="stats">Stats:</dt>
+${
+  work.series
+    ? `      <dt class="series">
+        Series:
+      </dt>
+      <dd class="series">
+        ${work.series.map(seriesSpan).join(', ')}
+      </dd>
+`
+    : ''
+}    <dt class="stats">Stats:</dt>
     <dd class="stats">
       <dl class="stats"><dt class="published">Published:</dt><dd class="published">${isoDate(work.published)}</dd>${
         chaptered
@@ -767,12 +861,32 @@ function chapterBlock(corpus: Corpus, work: SandboxWork, chapter: ChapterInfo): 
 <!-- end of cache -->`;
 }
 
+/** A work's place in a series with links to its neighbours, as the meta block and the afterword print it. */
+function seriesSpan(place: SeriesPlace): string {
+  const previous = place.previousId
+    ? `<a class="previous" href="/works/${place.previousId}">&#8592; Previous Work</a><span class="divider"> </span>`
+    : '';
+  const next = place.nextId
+    ? `<span class="divider"> </span><a class="next" href="/works/${place.nextId}">Next Work &#8594;</a>`
+    : '';
+  return `<span class="series">${previous}<span class="position">Part ${place.part} of <a href="/series/${place.id}">${esc(place.title)}</a></span>${next}</span>`;
+}
+
 function afterword(work: SandboxWork): string {
+  const series = work.series
+    ? `
+<div id="series" class="series module">
+  <h3 class="heading">Series this work belongs to:</h3>
+  <ul>
+${work.series.map((place) => `      <li>${seriesSpan(place)}</li>`).join('\n')}
+  </ul>
+</div>`
+    : '';
   return `        <div class="afterword preface group">
 <div id="work_endnotes" class="end notes module">
   <h3 class="heading">Notes:</h3>
   <blockquote class="userstuff"><p>Thank you for reading this ${work.chapters.length > 1 ? 'story' : 'one-shot'}.</p></blockquote>
-</div>
+</div>${series}
         </div>`;
 }
 

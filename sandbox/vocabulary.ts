@@ -217,6 +217,30 @@ export const UNWRANGLED_TAG = {
 } as const;
 
 /** Names the archive resolves to a canonical tag, whose listing it serves under the asked name. */
+/**
+ * The corpus's series, longest first: one long enough for two series pages, a creator's own short
+ * series, and a second one of theirs that shares a work with it.
+ */
+export const SERIES_SPECS: readonly { title: string; descriptionHtml: string; complete: boolean }[] = [
+  {
+    title: 'Letters from the Lighthouse',
+    descriptionHtml:
+      '<p>Twenty-six keepers, one lamp, and the letters they leave for <em>whoever comes next</em>.</p>\n<p>Read in any order; posted in this one.</p>',
+    complete: false,
+  },
+  {
+    title: 'Salt & Lantern',
+    descriptionHtml:
+      '<p>A small harbour town, four winters, and one <strong>very</strong> stubborn ferry.</p>',
+    complete: true,
+  },
+  {
+    title: 'Small Hours',
+    descriptionHtml: '<p>Things said after midnight.</p>',
+    complete: false,
+  },
+];
+
 export const TAG_SYNONYMS: Readonly<Record<string, string>> = {
   'Sherlock BBC': 'Sherlock (TV)',
   BNHA: '僕のヒーローアカデミア | Boku no Hero Academia | My Hero Academia',
