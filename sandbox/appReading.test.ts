@@ -261,12 +261,15 @@ test('a series reads page by page with its meta block, and its works carry their
   ]);
 });
 
-test('a creator who writes alone also co-writes a work, so muting them leaves that work to the other', () => {
-  const solo = new Set(
-    sandbox.corpus.works.filter((work) => work.creators.length === 1).map((work) => work.creators[0]!.login),
-  );
-  const coWritten = sandbox.corpus.works.filter(
-    (work) => work.creators.length === 2 && work.creators.some((creator) => solo.has(creator.login)),
-  );
-  expect(coWritten.length).toBeGreaterThan(0);
+test('the most liked creator, who writes alone, co-writes one of the most liked works', async () => {
+  const coWritten = byId(String(sandbox.corpus.coWrittenWorkId));
+  const [, author] = coWritten.creators;
+  const own = sandbox.corpus.works
+    .filter((work) => work.creators.length === 1 && work.creators[0]!.login === author!.login)
+    .sort((a, b) => b.kudos - a.kudos);
+  expect(own.length).toBeGreaterThan(0);
+  const listed = parseWorksPage(await page(browsePath({ sortColumn: 'kudos_count' })), 1);
+  const authors = (id: string) => listed.works.find((work) => work.id === id)?.authors.map((a) => a.name);
+  expect(authors(String(coWritten.id))).toHaveLength(2);
+  expect(authors(String(own[0]!.id))).toHaveLength(1);
 });

@@ -100,6 +100,11 @@ export interface Corpus {
   series: SandboxSeries[];
   /** A series of more works than one series page holds. */
   longSeriesId: number;
+  /**
+   * A work among the most liked, written by two: the creator of the most liked work, who writes alone
+   * there, and another. Muting that creator takes their own work off Discover and leaves this one.
+   */
+  coWrittenWorkId: number;
 }
 
 /** The words of the long work's one chapter. */
@@ -310,6 +315,7 @@ export function buildCorpus(seed: number, today: number, count = 320): Corpus {
   long.expectedChapters = 1;
   long.words = LONG_CHAPTER_WORDS;
   const series = makeSeries(drafts);
+  const coWritten = coWrite(drafts);
   return {
     seed,
     today,
@@ -319,7 +325,19 @@ export function buildCorpus(seed: number, today: number, count = 320): Corpus {
     longWorkId: long.id,
     series,
     longSeriesId: series[0]!.id,
+    coWrittenWorkId: coWritten.id,
   };
+}
+
+/** Adds the creator of the most liked work to the next most liked one written alone by someone else. */
+function coWrite(drafts: SandboxWork[]): SandboxWork {
+  const liked = drafts
+    .filter((work) => work.creators.length === 1 && !work.warnings.includes(WARNINGS.unlisted))
+    .sort((a, b) => b.kudos - a.kudos);
+  const author = liked[0]!.creators[0]!;
+  const work = liked.find((entry) => entry.creators[0]!.login !== author.login)!;
+  work.creators = [...work.creators, author];
+  return work;
 }
 
 /** Works in the long series; more than one series page of 20. */
