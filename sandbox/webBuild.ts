@@ -1,6 +1,5 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { type ContentEncoding, encodeBody, writeBody } from './http';
@@ -31,12 +30,6 @@ function fileFor(dir: string, urlPath: string): string | null {
   const file = normalize(join(dir, path));
   if (file !== dir && !file.startsWith(dir + sep)) return null;
   return existsSync(file) && statSync(file).isFile() ? file : null;
-}
-
-export interface StaticSite {
-  url: string;
-  server: Server;
-  stop(): Promise<void>;
 }
 
 // The bundler and the font step name files by their content ("entry-<hash>.js", "Inter.<hash>.woff2"),
@@ -96,20 +89,4 @@ export function webBuildHandler(dir: string) {
       return made;
     });
   };
-}
-
-/** Serves an exported web build on loopback. */
-export function serveWebBuild(dir: string, port = 0, host = '127.0.0.1'): Promise<StaticSite> {
-  const server = createServer(webBuildHandler(dir));
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      const { port: bound } = server.address() as AddressInfo;
-      done({
-        url: `http://${host}:${bound}`,
-        server,
-        stop: () => new Promise((closed) => server.close(() => closed())),
-      });
-    });
-  });
 }

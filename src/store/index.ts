@@ -15,7 +15,6 @@ export { progressKey, STORE_KEYS } from './keys';
 export type { OfflineStore, PersistentStore, SavedWork, SavedWorkSize } from './operations';
 export {
   type ContentLanguagePrefs,
-  DEFAULT_CONTENT_LANGUAGE_PREFS,
   DEFAULT_READER_SETTINGS,
   type FeedbackPromptState,
   type HistoryEntry,

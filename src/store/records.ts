@@ -82,11 +82,6 @@ export interface ContentLanguagePrefs {
   recents: string[];
 }
 
-export const DEFAULT_CONTENT_LANGUAGE_PREFS: Readonly<ContentLanguagePrefs> = Object.freeze({
-  selected: [],
-  recents: [],
-});
-
 export interface FeedbackPromptState {
   firstSeenAt: number;
   inviteDismissedAt?: number;

@@ -5,7 +5,6 @@ import type {
   AppStateSource,
   ConnectivitySource,
   KeepAwake,
-  LaunchScreen,
   ShareRequest,
   ShareSheet,
   UrlOpener,
@@ -95,15 +94,6 @@ export function createFakeKeepAwake(): FakeKeepAwake {
     activate: (tag) => void active.add(tag),
     deactivate: (tag) => void active.delete(tag),
   };
-}
-
-export interface FakeLaunchScreen extends LaunchScreen {
-  readonly events: ('hold' | 'hide')[];
-}
-
-export function createFakeLaunchScreen(): FakeLaunchScreen {
-  const events: ('hold' | 'hide')[] = [];
-  return { events, hold: () => void events.push('hold'), hide: () => void events.push('hide') };
 }
 
 export interface FakeAppearance extends AppearanceSource {

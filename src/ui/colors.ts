@@ -35,8 +35,6 @@ export const themeColors: Readonly<Record<ColorRole, Readonly<Record<ColorScheme
   error: { light: '#B23A2E', dark: '#F08A7E' },
 };
 
-export const ThemeColors = themeColors;
-
 export type Palette = Readonly<Record<ColorRole, string>>;
 
 /** The role table turned around: one palette per scheme. */

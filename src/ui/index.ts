@@ -7,7 +7,6 @@ export {
   FixedColors,
   type Palette,
   SchemeColors,
-  ThemeColors,
   themeColors,
   UNKNOWN_RATING_COLOR,
 } from './colors';
