@@ -295,13 +295,13 @@ export function buildCorpus(seed: number, today: number, count = 320): Corpus {
     if (index % ESCAPED_FANDOM_EVERY === 0) work.fandoms.push(escaped);
   });
   let extraId = escaped.id;
-  for (const spec of [...SPELLED_TAGS, { ...UNWRANGLED_TAG, unwrangled: true as const }]) {
+  for (const spelled of [...SPELLED_TAGS, { ...UNWRANGLED_TAG, unwrangled: true as const }]) {
     extraId += 1;
-    const extra: Tag = { id: extraId, name: spec.name, kind: 'freeform' };
-    if ('unwrangled' in spec) extra.unwrangled = true;
+    const extra: Tag = { id: extraId, name: spelled.name, kind: 'freeform' };
+    if ('unwrangled' in spelled) extra.unwrangled = true;
     tags.set(extra.name.toLowerCase(), extra);
     drafts.forEach((work, index) => {
-      if (index % spec.every === spec.offset) work.freeforms.push(extra);
+      if (index % spelled.every === spelled.offset) work.freeforms.push(extra);
     });
   }
   for (const [synonym, canonical] of Object.entries(TAG_SYNONYMS)) {

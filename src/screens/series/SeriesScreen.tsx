@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   EmptyState,
   Fonts,
   FontSize,
+  goBackOrHome,
   Icon,
   LineHeight,
   Radius,
@@ -98,7 +98,7 @@ function SeriesWorks({ id }: SeriesScreenProps) {
       <View style={styles.bar}>
         <Touchable
           testID="series-back"
-          onPress={goBack}
+          onPress={goBackOrHome}
           accessibilityRole="button"
           accessibilityLabel={t('common.back')}
           hitSlop={8}
@@ -113,12 +113,6 @@ function SeriesWorks({ id }: SeriesScreenProps) {
       <View style={styles.body}>{body}</View>
     </ScreenContainer>
   );
-}
-
-/** A deep link opened straight onto the series has nothing to go back to but the tabs. */
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
 }
 
 function SeriesAbout({ series }: { series: SeriesDetail }) {
