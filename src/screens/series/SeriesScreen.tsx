@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { uniqueWorksById } from '../../filters';
 import { useI18n } from '../../i18n';
-import type { SeriesDetail } from '../../parse';
+import type { SeriesDetail, WorkSummary } from '../../parse';
 import { useSeries } from '../../store';
 import {
   authorLine,
@@ -46,8 +46,11 @@ function SeriesWorks({ id }: SeriesScreenProps) {
   const { data } = query;
   const series = data?.pages[0]?.data.series;
   const works = useMemo(
-    () => uniqueWorksById((data?.pages ?? []).flatMap((page) => page.data.works)),
-    [data],
+    () =>
+      uniqueWorksById((data?.pages ?? []).flatMap((page) => page.data.works)).map((work) =>
+        withSeriesFirst(work, id),
+      ),
+    [data, id],
   );
   const hidden = hiddenByMutedAuthors(data);
 
@@ -113,6 +116,15 @@ function SeriesWorks({ id }: SeriesScreenProps) {
       <View style={styles.body}>{body}</View>
     </ScreenContainer>
   );
+}
+
+/** A card names the first of a work's series; here that is the series on screen. */
+function withSeriesFirst(work: WorkSummary, seriesId: string): WorkSummary {
+  const at = work.series?.findIndex((part) => part.id === seriesId) ?? -1;
+  if (at <= 0) return work;
+  const series = [...work.series!];
+  const [shown] = series.splice(at, 1);
+  return { ...work, series: [shown!, ...series] };
 }
 
 function SeriesAbout({ series }: { series: SeriesDetail }) {
