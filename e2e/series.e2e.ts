@@ -3,6 +3,7 @@ import { after, afterEach, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { ARCHIVE_ORIGINS } from '../sandbox/control';
 import type { SandboxWork } from '../sandbox/corpus';
 import { STORE_KEYS } from '../src/store/keys';
 import { step } from './browser';
@@ -20,8 +21,6 @@ afterEach(() => e2e.site.sandbox.control.reset());
 after(async () => {
   await e2e?.stop();
 });
-
-const ORIGINS = ['mirror1', 'mirror2', 'direct'] as const;
 
 const corpus = () => e2e.site.sandbox.corpus;
 const workById = (id: number) => corpus().works.find((work) => work.id === id)!;
@@ -247,7 +246,7 @@ test('a work in two series lists both, each opening its own series', async () =>
 test('a series page failing on every origin shows the error with Retry, and Retry lists its works', async () => {
   const { control } = e2e.site.sandbox;
   const series = longSeries();
-  for (const origin of ORIGINS) {
+  for (const origin of ARCHIVE_ORIGINS) {
     control.setFault(origin, { kind: 'status', status: 503, pathPrefix: '/series/' });
   }
   const page = await e2e.newPage();
