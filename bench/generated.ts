@@ -118,6 +118,22 @@ export function largeChapterWork(bytes: number): string {
   return workPage({ chapters: [{ body: bodies.join('\n') }] });
 }
 
+/** A full-work page of `chapters` chapters of prose, about `bytes` in all: a work saved for offline reading. */
+export function savedWorkPage(chapters: number, bytes: number): string {
+  const each = bytes / chapters;
+  return workPage({
+    chapters: Array.from({ length: chapters }, (_, index) => {
+      const bodies: string[] = [];
+      for (let seed = index, size = 0; size < each; seed += chapters) {
+        const body = chapterBody(seed);
+        bodies.push(body);
+        size += body.length;
+      }
+      return { id: String(50_000 + index), title: `: ${prose(index, 3)}`, body: bodies.join('\n') };
+    }),
+  });
+}
+
 /**
  * A library of `count` works as the device store hands it over: one line per entry, its work id, a
  * tab and the JSON under the entry's own key. The works are the generated listing's, renumbered.

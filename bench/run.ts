@@ -14,6 +14,7 @@ import {
   generatedLibrary,
   generatedListing,
   generatedWork,
+  savedWorkPage,
   largeChapterWork,
   unclosedTagsChapter,
   unfinishedTagsWork,
@@ -68,6 +69,11 @@ function inputs(): Input[] {
     name: 'one 5 MB chapter, work page',
     workload: 'work',
     markup: largeChapterWork(5 * 1024 * 1024),
+  });
+  list.push({
+    name: '300 chapters, 5 MB, saved whole',
+    workload: 'fullWork',
+    markup: savedWorkPage(300, 5 * 1024 * 1024),
   });
   return list;
 }

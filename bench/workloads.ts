@@ -1,12 +1,12 @@
 // The measured reads, bundled once and run on every engine.
-import { parseTagWorksResponse, parseWorksResponse } from '../src/archive';
+import { parseFullWorkResponse, parseTagWorksResponse, parseWorksResponse } from '../src/archive';
 import { DEFAULT_APP_INIT_DOCUMENT, filterWorksPage, parseAppInit } from '../src/config';
 import { endedEarly, parseChapter, parseHtml, parseWorkDetail } from '../src/parse';
 import { type LibraryReference, readLibraryEntries } from '../src/store/library';
 
 const allowList = parseAppInit(DEFAULT_APP_INIT_DOCUMENT).globalAllow;
 
-export type Workload = 'parse' | 'listing' | 'tagListing' | 'work' | 'chapter' | 'library';
+export type Workload = 'parse' | 'listing' | 'tagListing' | 'work' | 'fullWork' | 'chapter' | 'library';
 
 /** Each read returns a count, so the work cannot be optimised away. */
 export const workloads: Record<Workload, (markup: string) => number> = {
@@ -21,6 +21,11 @@ export const workloads: Record<Workload, (markup: string) => number> = {
   },
   // A full-work page into its record with the first chapter's blocks.
   work: (markup) => parseWorkDetail(markup, '1').firstChapter?.blocks.length ?? 0,
+  // Saving a work for offline reading: the whole page checked, every chapter into blocks, the copy's text.
+  fullWork: (markup) => {
+    const full = parseFullWorkResponse(markup, '1');
+    return full.chapters.length + JSON.stringify(full).length;
+  },
   // One chapter page into blocks.
   chapter: (markup) => parseChapter(markup, '1', 2).blocks.length,
   // The library tab's read once the store has handed over the entries (see generatedLibrary).
