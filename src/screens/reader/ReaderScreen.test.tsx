@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { Chapter, RichBlock, WorkDetail } from '../../parse';
 import { type FetchResult, progressKey, STORE_KEYS } from '../../store';
 import {
+  archiveFailure,
   buildWorkDetail,
   createDataHarness,
   createFakeAppState,
@@ -379,12 +380,13 @@ describe('failures', () => {
     const reader = await setup({
       chapter: '2',
       fetchChapter: async (index) => {
-        if (fail) throw new Error('all origins failed');
+        if (fail) throw archiveFailure('timeout');
         return live(chapterOf(index));
       },
     });
     const block = screen.getByTestId('reader-error');
     expect(within(block).getByText("Couldn't reach AO3")).toBeTruthy();
+    expect(within(block).getByText('AO3 took too long to answer. Try again in a moment.')).toBeTruthy();
     expect(screen.getByTestId('reader-top-bar').props.pointerEvents).toBe('auto');
     fail = false;
     fireEvent.press(within(block).getByRole('button', { name: 'Retry' }));

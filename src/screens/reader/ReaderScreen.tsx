@@ -40,7 +40,18 @@ import {
   useSaveProgress,
   useWorkDetail,
 } from '../../store';
-import { Fonts, FontSize, Icon, LineHeight, Radius, Space, Text, Touchable, workHref } from '../../ui';
+import {
+  Fonts,
+  FontSize,
+  Icon,
+  LineHeight,
+  loadErrorKey,
+  Radius,
+  Space,
+  Text,
+  Touchable,
+  workHref,
+} from '../../ui';
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { ChapterText } from './ChapterText';
 import { READER_PALETTES, type ReaderPalette, readerThemeOf } from './palettes';
@@ -374,6 +385,7 @@ export function ReaderScreen({
       <ChapterError
         palette={palette}
         base={base}
+        error={work.error ?? chapter.error}
         onRetry={() => void (work.isError ? work.refetch() : chapter.refetch())}
         onReport={() =>
           openFeedback({
@@ -590,11 +602,12 @@ function ChapterNav({ palette, index, total, onGo }: ChapterNavProps) {
 interface ChapterErrorProps {
   palette: ReaderPalette;
   base: number;
+  error: unknown;
   onRetry: () => void;
   onReport: () => void;
 }
 
-function ChapterError({ palette, base, onRetry, onReport }: ChapterErrorProps) {
+function ChapterError({ palette, base, error, onRetry, onReport }: ChapterErrorProps) {
   const { t } = useI18n();
   return (
     <View testID="reader-error" style={styles.error}>
@@ -602,7 +615,7 @@ function ChapterError({ palette, base, onRetry, onReport }: ChapterErrorProps) {
       <Text style={[styles.errorTitle, { fontSize: base * 1.15, color: palette.text }]}>
         {t('live.errorTitle')}
       </Text>
-      <Text style={[styles.errorBody, { color: palette.faint }]}>{t('live.chapterErrorSubtitle')}</Text>
+      <Text style={[styles.errorBody, { color: palette.faint }]}>{t(loadErrorKey(error))}</Text>
       <Touchable
         accessibilityRole="button"
         onPress={onRetry}

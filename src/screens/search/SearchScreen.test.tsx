@@ -5,6 +5,7 @@ import type { WorkFilters } from '../../filters';
 import type { MediaCategory, WorksPage } from '../../parse';
 import { type FetchResult, STORE_KEYS } from '../../store';
 import {
+  archiveFailure,
   buildWorkDetail,
   createDataHarness,
   createFakeFetch,
@@ -27,10 +28,6 @@ const page = (ids: string[], currentPage: number, hasNext: boolean, totalResults
   source: 'live' as const,
 });
 const onePage: Answer = async () => page(['1', '2'], 1, false, 2);
-const failing: Answer = async () => {
-  throw new Error('unreachable');
-};
-
 const INDEX: MediaCategory[] = [
   {
     name: 'TV',
@@ -252,10 +249,15 @@ describe('results', () => {
     expect(screen.queryByTestId('search-next-retry')).toBeNull();
   });
 
-  test('a failed first page shows the error panel; its report carries the query; Retry recovers', async () => {
-    const { answers, sendNote } = await setup({ search: failing });
+  test("a failed first page shows the error panel in the reader's words; its report carries the query; Retry recovers", async () => {
+    const { answers, sendNote } = await setup({
+      search: () => Promise.reject(archiveFailure('http', 429)),
+    });
     await typeQuery('  tea party ');
     expect(screen.getByText("Couldn't reach AO3")).toBeTruthy();
+    expect(
+      screen.getByText('AO3 is limiting requests right now. Wait a minute, then try again.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Report a problem' }));
     await settle();
     expect((await sendNote()).context).toEqual({

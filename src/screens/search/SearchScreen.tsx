@@ -27,6 +27,7 @@ import {
   FontSize,
   Icon,
   LineHeight,
+  loadErrorKey,
   openTag,
   ScreenContainer,
   SearchBar,
@@ -195,7 +196,7 @@ function Results({ request, query }: { request: WorkFilters; query: string }) {
         <EmptyState
           icon="cloud-offline-outline"
           title={t('live.errorTitle')}
-          subtitle={t('live.searchErrorSubtitle')}
+          subtitle={t(loadErrorKey(search.error))}
           actionLabel={t('common.retry')}
           onAction={() => void search.refetch()}
           secondaryActionLabel={t('feedback.reportIssue')}

@@ -6,6 +6,7 @@ import type { WorkDetail, WorkTag, WorkTagType } from '../../parse';
 import { type FetchResult, progressKey, qk } from '../../store';
 import type { ShareContent } from '../../ui';
 import {
+  archiveFailure,
   buildWorkDetail,
   createDataHarness,
   createFakeFetch,
@@ -269,17 +270,13 @@ describe('library toggle', () => {
 });
 
 describe('failures', () => {
-  test('a failed fetch: skeleton header, panel without share; Report a problem is a work-load bug; Retry shows the work', async () => {
-    const { answers, sendNote } = await setup({ work: failing });
+  test("a failed fetch: skeleton header, panel without share, the failure in the reader's words; Report a problem is a work-load bug; Retry shows the work", async () => {
+    const { answers, sendNote } = await setup({ work: () => Promise.reject(archiveFailure('http', 404)) });
     expect(screen.getByTestId('work-header-skeleton')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     const panel = screen.getByTestId('work-error');
     expect(within(panel).getByText("Couldn't reach AO3")).toBeTruthy();
-    expect(
-      within(panel).getByText(
-        'This work can only be loaded from AO3 live data. Check the connection and try again.',
-      ),
-    ).toBeTruthy();
+    expect(within(panel).getByText("AO3 couldn't find this page.")).toBeTruthy();
 
     fireEvent.press(within(panel).getByRole('button', { name: 'Report a problem' }));
     await settle();

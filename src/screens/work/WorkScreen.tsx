@@ -19,6 +19,7 @@ import {
   FontSize,
   Icon,
   LineHeight,
+  loadErrorKey,
   openReader,
   Radius,
   ScreenContainer,
@@ -74,7 +75,14 @@ export function WorkScreen({ id, share = shareContent }: WorkScreenProps) {
         contentContainerStyle={{ flexGrow: 1, paddingBottom: Space[40] + insets.bottom }}
       >
         <WorkHeader workId={id} work={work} onShare={shareWork} />
-        {failed ? <LoadError workId={id} onRetry={() => void detail.refetch()} standalone={!work} /> : null}
+        {failed ? (
+          <LoadError
+            workId={id}
+            error={detail.error}
+            onRetry={() => void detail.refetch()}
+            standalone={!work}
+          />
+        ) : null}
         {work ? <WorkBody work={work} source={detail.data?.source} /> : null}
       </ScrollView>
     </ScreenContainer>
@@ -83,12 +91,13 @@ export function WorkScreen({ id, share = shareContent }: WorkScreenProps) {
 
 interface LoadErrorProps {
   workId: string;
+  error: unknown;
   onRetry: () => void;
   /** Without a work below it, the panel takes the screen's height. */
   standalone: boolean;
 }
 
-function LoadError({ workId, onRetry, standalone }: LoadErrorProps) {
+function LoadError({ workId, error, onRetry, standalone }: LoadErrorProps) {
   const { t } = useI18n();
   const openFeedback = useFeedback();
   return (
@@ -96,7 +105,7 @@ function LoadError({ workId, onRetry, standalone }: LoadErrorProps) {
       <EmptyState
         icon="cloud-offline-outline"
         title={t('live.errorTitle')}
-        subtitle={t('live.workErrorSubtitle')}
+        subtitle={t(loadErrorKey(error))}
         actionLabel={t('common.retry')}
         onAction={onRetry}
         secondaryActionLabel={t('feedback.reportIssue')}
