@@ -28,6 +28,21 @@ test('asked outside the provider it fails with a programming error', () => {
   quiet.mockRestore();
 });
 
+test('where the store answers at once, the first render is already in the stored language', () => {
+  const store = createMemoryKeyValueStore({ [LANGUAGE_PREFERENCE_KEY]: 'fr' });
+  const locales: string[] = [];
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <I18nProvider
+      store={{ ...store, peekItem: (key) => store.data.get(key) ?? null }}
+      phoneLocales={() => ['ja-JP']}
+    >
+      {children}
+    </I18nProvider>
+  );
+  renderHook(() => locales.push(useI18n().locale), { wrapper });
+  expect(locales[0]).toBe('fr');
+});
+
 test('follows the phone until a stored choice arrives, then uses it', async () => {
   const store = createMemoryKeyValueStore({ [LANGUAGE_PREFERENCE_KEY]: 'fr' });
   const { result } = renderI18n(store);

@@ -61,7 +61,11 @@ export function I18nProvider({
 }: I18nProviderProps) {
   const readSystemLocale = () => normalizeAppLocale(undefined, phoneLocales()[0]);
   const [systemLocale, setSystemLocale] = useState<AppLocale>(readSystemLocale);
-  const [preference, setPreferenceState] = useState<LanguagePreference>('system');
+  // Where the store answers at once (the web), the first frame is already in the stored language.
+  const [preference, setPreferenceState] = useState<LanguagePreference>(() => {
+    const stored = store.peekItem?.(LANGUAGE_PREFERENCE_KEY);
+    return isLanguagePreference(stored) ? stored : 'system';
+  });
   // A choice made before the stored one arrives must not be overwritten by it.
   const chosen = useRef(false);
 

@@ -16,10 +16,10 @@ export const deviceKeyValueStore: KeyValueStore = {
   ...(Platform.OS === 'web' && {
     peekItem: (key: string) => {
       try {
-        return globalThis.localStorage?.getItem(key) ?? null;
+        return globalThis.localStorage.getItem(key);
       } catch {
         // Site data blocked: the store is unreadable now and later alike.
-        return null;
+        return undefined;
       }
     },
   }),

@@ -12,9 +12,10 @@ export interface KeyValueStore {
   getAllKeys(): Promise<readonly string[]>;
   /**
    * The value at once, where the platform can read it without waiting (the web's local storage), for
-   * what must be right in the first frame; absent where it cannot, and null when unreadable.
+   * what must be right in the first frame; absent where it cannot. Null when nothing is stored,
+   * undefined when the store cannot be read (site data blocked).
    */
-  peekItem?(key: string): string | null;
+  peekItem?(key: string): string | null | undefined;
 }
 
 export interface HttpRequest {

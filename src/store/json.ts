@@ -48,6 +48,17 @@ export async function getJSONRecoveringMalformed(storage: KeyValueStore, key: st
   return parsed.found && 'value' in parsed ? parsed.value : undefined;
 }
 
+/**
+ * The stored value at once where the store can be read synchronously, recovering malformed JSON as
+ * absent: null where it cannot be peeked or is unreadable, so the caller reads it the usual way.
+ */
+export function peekJSONRecoveringMalformed(storage: KeyValueStore, key: string): { value: unknown } | null {
+  const text = storage.peekItem?.(key);
+  if (text === undefined) return null;
+  const parsed = parseStoredJSON(text);
+  return { value: parsed.found && 'value' in parsed ? parsed.value : undefined };
+}
+
 export async function setJSON(storage: KeyValueStore, key: string, value: unknown): Promise<void> {
   await storage.setItem(key, JSON.stringify(value));
 }

@@ -48,6 +48,17 @@ export interface PersistentStore {
   deleteFilterPreset(id: string): Promise<FilterPreset[]>;
   getFeedbackPromptState(): Promise<FeedbackPromptState>;
   updateFeedbackPromptState(patch: Partial<FeedbackPromptState>): Promise<FeedbackPromptState>;
+  /**
+   * The reads the listings wait for, answered at once where the device store can be read without
+   * waiting (the web), so the first render can already ask for them; undefined when unreadable.
+   */
+  peek?: StorePeeks;
+}
+
+export interface StorePeeks {
+  contentLanguagePrefs(): ContentLanguagePrefs | undefined;
+  mutedTags(): TagRef[] | undefined;
+  mutedAuthors(): MutedAuthor[] | undefined;
 }
 
 /** A work kept on the device for reading without the archive. */

@@ -16,6 +16,7 @@ import {
   getJSONRecoveringMalformed,
   getJSONStrict,
   parseStoredJSON,
+  peekJSONRecoveringMalformed,
   readStoredJSON,
   setJSON,
 } from './json';
@@ -72,12 +73,30 @@ function withoutUndefined<T extends object>(value: T): T {
   return Object.fromEntries(Object.entries(value).filter(([, field]) => field !== undefined)) as T;
 }
 
+function contentLanguagePrefsOf(value: unknown): ContentLanguagePrefs {
+  const stored = isJsonObject(value) ? value : {};
+  return {
+    selected: sanitizeLanguageCodes(textList(stored.selected)),
+    recents: sanitizeLanguageCodes(textList(stored.recents)).slice(0, RECENT_LANGUAGES_LIMIT),
+  };
+}
+
+const mutedTagsOf = (value: unknown) => normalizeMutedTags(readStoredTagRefs(value), 'truncate');
+const mutedAuthorsOf = (value: unknown) => normalizeMutedAuthors(readStoredAuthors(value), 'truncate');
+
 /** The on-device records of the reader; every read-modify-write of a key runs in that key's queue. */
 export function createPersistentStore({
   storage,
   now = Date.now,
   random = Math.random,
 }: PersistentStoreOptions): PersistentStore {
+  function peekWith<T>(key: string, read: (value: unknown) => T): () => T | undefined {
+    return () => {
+      const peeked = peekJSONRecoveringMalformed(storage, key);
+      return peeked ? read(peeked.value) : undefined;
+    };
+  }
+
   /** A list a change may rewrite: absent is empty, anything but a list is left alone. */
   async function readListStrict(key: string): Promise<unknown[]> {
     const value = await getJSONStrict(storage, key);
@@ -294,12 +313,7 @@ export function createPersistentStore({
   }
 
   async function getContentLanguagePrefs(): Promise<ContentLanguagePrefs> {
-    const value = await getJSON(storage, STORE_KEYS.contentLangs);
-    const stored = isJsonObject(value) ? value : {};
-    return {
-      selected: sanitizeLanguageCodes(textList(stored.selected)),
-      recents: sanitizeLanguageCodes(textList(stored.recents)).slice(0, RECENT_LANGUAGES_LIMIT),
-    };
+    return contentLanguagePrefsOf(await getJSON(storage, STORE_KEYS.contentLangs));
   }
 
   /** Not queued: the query layer replaces its cached value around this write. */
@@ -310,8 +324,7 @@ export function createPersistentStore({
   }
 
   async function getMutedTags(): Promise<TagRef[]> {
-    const value = await getJSONRecoveringMalformed(storage, STORE_KEYS.mutedTags);
-    return normalizeMutedTags(readStoredTagRefs(value), 'truncate');
+    return mutedTagsOf(await getJSONRecoveringMalformed(storage, STORE_KEYS.mutedTags));
   }
 
   /** Applies `update` to the freshly read list; an invalid or over-long result writes nothing. */
@@ -325,8 +338,7 @@ export function createPersistentStore({
 
   // Read leniently for the listings; a change reads strictly, so damaged bytes are never replaced.
   async function getMutedAuthors(): Promise<MutedAuthor[]> {
-    const value = await getJSONRecoveringMalformed(storage, STORE_KEYS.mutedAuthors);
-    return normalizeMutedAuthors(readStoredAuthors(value), 'truncate');
+    return mutedAuthorsOf(await getJSONRecoveringMalformed(storage, STORE_KEYS.mutedAuthors));
   }
 
   function updateMutedAuthors(
@@ -337,7 +349,7 @@ export function createPersistentStore({
       if (stored !== undefined && !Array.isArray(stored)) {
         throw new DamagedStoredValueError(STORE_KEYS.mutedAuthors);
       }
-      const current = normalizeMutedAuthors(readStoredAuthors(stored), 'truncate');
+      const current = mutedAuthorsOf(stored);
       const next = normalizeMutedAuthors(update(current), 'save');
       await setJSON(storage, STORE_KEYS.mutedAuthors, next);
       return next;
@@ -429,5 +441,12 @@ export function createPersistentStore({
     deleteFilterPreset,
     getFeedbackPromptState,
     updateFeedbackPromptState,
+    ...(storage.peekItem && {
+      peek: {
+        contentLanguagePrefs: peekWith(STORE_KEYS.contentLangs, contentLanguagePrefsOf),
+        mutedTags: peekWith(STORE_KEYS.mutedTags, mutedTagsOf),
+        mutedAuthors: peekWith(STORE_KEYS.mutedAuthors, mutedAuthorsOf),
+      },
+    }),
   };
 }

@@ -71,6 +71,39 @@ describe('listings', () => {
     ).toBeDefined();
   });
 
+  test('where the store answers at once, a shelf is asked for in the first render with the stored choices', async () => {
+    const storage = storedLanguages(['fr']);
+    storage.data.set(STORE_KEYS.mutedTags, JSON.stringify([{ name: 'Angst' }]));
+    const muted = [{ name: 'Shadow', path: '/users/shadow/pseuds/Shadow' }];
+    storage.data.set(STORE_KEYS.mutedAuthors, JSON.stringify(muted));
+    // The waiting reads never answer: only the synchronous ones can start the request.
+    storage.stall('reads');
+    const h = await setup({
+      storage: { ...storage, peekItem: (key) => storage.data.get(key) ?? null },
+      archive: { fetchBrowse: async () => page(1, false) },
+    });
+
+    await renderHookAsync(() => useShelf(), { wrapper: h.wrapper });
+
+    const calls = h.callsOf('fetchBrowse');
+    expect(calls).toHaveLength(1);
+    expect(calls[0]![0]).toEqual({ languages: ['fr'], excludedTags: [{ name: 'Angst' }] });
+    expect(calls[0]![3]).toEqual(muted);
+  });
+
+  test('a store that cannot be read at once leaves the shelf to the waiting reads', async () => {
+    const storage = storedLanguages(['de']);
+    const h = await setup({
+      storage: { ...storage, peekItem: () => undefined },
+      archive: { fetchBrowse: async () => page(1, false) },
+    });
+
+    const { result } = await renderHookAsync(() => useShelf(), { wrapper: h.wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+
+    expect(h.callsOf('fetchBrowse')[0]![0]).toEqual({ languages: ['de'], excludedTags: [] });
+  });
+
   test('new reading languages or a changed allow-list make new listing entries; old ones stay; a new revision alone does not', async () => {
     const h = await setup({
       storage: storedLanguages(['en']),

@@ -14,6 +14,7 @@ export function useMutedAuthors() {
   return useQuery({
     queryKey: qk.mutedAuthors,
     queryFn: () => store.getMutedAuthors(),
+    initialData: store.peek?.mutedAuthors,
     staleTime: NEVER_STALE,
     retry: ONE_RETRY,
   });

@@ -13,6 +13,7 @@ export function useMutedTags() {
   return useQuery({
     queryKey: qk.mutedTags,
     queryFn: () => store.getMutedTags(),
+    initialData: store.peek?.mutedTags,
     staleTime: NEVER_STALE,
     retry: ONE_RETRY,
   });

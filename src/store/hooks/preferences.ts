@@ -17,6 +17,7 @@ export function useContentLanguages() {
   return useQuery({
     queryKey: qk.contentLangs,
     queryFn: () => store.getContentLanguagePrefs(),
+    initialData: store.peek?.contentLanguagePrefs,
     staleTime: NEVER_STALE,
   });
 }
