@@ -8,6 +8,7 @@ import { type E2eSite, startE2eSite } from '../e2e/harness';
 import { libraryStorage, seedStorage } from '../e2e/seed';
 import { LIBRARY_PREFETCH_DELAY_MS } from '../src/store/lifetimes';
 import { buildTypicalWorkDetail } from '../src/test/records';
+import { median, verdict } from './figures';
 
 const RUNS = 5;
 const WORKS = 1_000;
@@ -15,8 +16,6 @@ const CPU_SLOWDOWN = 4;
 const GOAL_MS = 300;
 /** What Chromium's local storage holds per origin, in UTF-16 code units of keys and values. */
 const LOCAL_STORAGE_UNITS = 5 * 1024 * 1024;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Every third work has been read, so the Continue reading row is full. */
 function seededLibrary(): Record<string, string> {
@@ -119,7 +118,7 @@ async function measure(
 function report(what: string, times: number[]): void {
   const typical = median(times);
   console.log(
-    `  ${what}: median of ${RUNS} ${typical.toFixed(0)} ms (runs: ${times.map((time) => time.toFixed(0)).join(', ')} ms); goal ≤ ${GOAL_MS} ms: ${typical <= GOAL_MS ? 'PASS' : 'FAIL'}`,
+    `  ${what}: median of ${RUNS} ${typical.toFixed(0)} ms (runs: ${times.map((time) => time.toFixed(0)).join(', ')} ms); goal ≤ ${GOAL_MS} ms: ${verdict(typical <= GOAL_MS)}`,
   );
 }
 

@@ -5,6 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { chapterHtml } from '../sandbox/corpus';
 import { startE2eSite } from '../e2e/harness';
+import { median } from './figures';
 
 const RUNS = 5;
 // The sweeps take the longest; three say enough about the frame rate.
@@ -12,8 +13,6 @@ const SWEEPS = 3;
 const CPU_SLOWDOWN = 4;
 /** Scroll speed of the sweep: a brisk, steady fling. */
 const PIXELS_PER_FRAME = 200;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function slowed(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);

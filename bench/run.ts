@@ -8,6 +8,7 @@ import * as v8 from 'v8';
 import * as vm from 'vm';
 
 import { bundle } from './bundle';
+import { verdict } from './figures';
 import {
   deeplyNestedChapter,
   generatedChapter,
@@ -88,8 +89,6 @@ interface Figure {
   /** Hermes: bytes allocated by one read. */
   allocatedMb?: number;
 }
-
-const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
 
 function line({ name, engine, medianMs, bytes, peakMb, allocatedMb }: Figure): string {
   const goal = GOALS[name]?.[engine === 'Node' ? 'node' : 'hermes'];

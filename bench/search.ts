@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { type E2eSite, startE2eSite, waitUntil } from '../e2e/harness';
+import { median, verdict } from './figures';
 
 const QUERY = 'what the harbor knew';
 const TYPING_DELAY_MS = 100;
@@ -13,9 +14,6 @@ const FPS_GOAL = 55;
 /** Scrolled per drawn frame: a brisk, steady fling. */
 const SCROLL_STEP_PX = 24;
 const MIB = 1024 * 1024;
-
-const verdict = (met: boolean) => (met ? 'PASS' : 'FAIL');
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function searchRequests(e2e: E2eSite) {
   return e2e.site.sandbox.control.requests().filter((entry) => entry.url.startsWith('/works/search'));

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { startE2eSite } from '../e2e/harness';
 import { filesUnder } from '../scripts/webBuild';
+import { median, verdict } from './figures';
 
 const RUNS = 5;
 const KIB = 1024;
@@ -40,8 +41,6 @@ const PROFILES: Profile[] = [
 ];
 
 const BUNDLE_GOALS = { rawBytes: 2_000_000, gzippedBytes: 560 * KIB };
-
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 interface Run {
   featuredMs: number;
@@ -81,8 +80,6 @@ async function coldStart(page: Page, url: string, profile: Profile): Promise<Run
   ]);
   return { featuredMs: featuredMs!, firstPaintMs: firstPaintMs!, wireBytes };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main() {
   const e2e = await startE2eSite('bench-startup');
