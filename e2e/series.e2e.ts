@@ -271,3 +271,48 @@ test('a series page failing on every origin shows the error with Retry, and Retr
     assert.equal(await retry.count(), 0);
   });
 });
+
+test('the series page and the Work screen series row hold their layout at 320 px in long locales', async () => {
+  const series = longSeries();
+  const [first, second] = series.works as [SandboxWork, SandboxWork];
+  const muted = first.creators[0]!;
+  for (const locale of ['ru', 'fr'] as const) {
+    const page = await e2e.newPage((context) =>
+      seedStorage(context, {
+        'inkwren.language.preference': locale,
+        [STORE_KEYS.mutedAuthors]: JSON.stringify([
+          { name: muted.pseud, path: `/users/${muted.login}/pseuds/${muted.pseud}` },
+        ]),
+      }),
+    );
+    await page.setViewportSize({ width: 320, height: 640 });
+    const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+    await page.goto(`${e2e.site.url}/series/${series.id}`);
+    await step(page, `series-14-narrow-${locale}`, async () => {
+      await page
+        .getByTestId('series-title')
+        .getByText(series.title, { exact: true })
+        .waitFor({ timeout: 30000 });
+      await page.getByTestId('muted-authors-note').waitFor({ timeout: 10000 });
+      const width = await pageWidth();
+      assert.ok(width <= 320, `the page is ${width} px wide`);
+    });
+    await page.goto(`${e2e.site.url}/work/${second.id}`);
+    await step(page, `series-15-narrow-${locale}-work`, async () => {
+      const row = shown(page, 'work-series-open');
+      await row.waitFor({ timeout: 30000 });
+      await row.scrollIntoViewIfNeeded();
+      const width = await pageWidth();
+      assert.ok(width <= 320, `the page is ${width} px wide`);
+      for (const testId of ['work-series-previous', 'work-series-next']) {
+        const cut = await shown(page, testId).evaluate((link) =>
+          Array.from(link.querySelectorAll<HTMLElement>('*'))
+            .filter((element) => element.scrollWidth > element.clientWidth + 1)
+            .map((element) => element.textContent),
+        );
+        assert.deepEqual(cut, [], `${testId} is cut short`);
+      }
+    });
+    await page.context().close();
+  }
+});

@@ -112,8 +112,14 @@ const styles = StyleSheet.create({
   },
   open: { flexDirection: 'row', alignItems: 'center', gap: Space[8] },
   title: { flex: 1, fontFamily: Fonts.sansSemibold, fontSize: FontSize[14] },
-  neighbours: { flexDirection: 'row', justifyContent: 'space-between', gap: Space[12] },
-  neighbour: { flexDirection: 'row', alignItems: 'center', gap: Space[4], minHeight: 32, flexShrink: 1 },
-  trailing: { justifyContent: 'flex-end' },
+  // Two long labels take a line each rather than both being cut short.
+  neighbours: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: Space[12],
+  },
+  neighbour: { flexDirection: 'row', alignItems: 'center', gap: Space[4], minHeight: 32, maxWidth: '100%' },
+  trailing: { marginLeft: 'auto', justifyContent: 'flex-end' },
   neighbourText: { fontFamily: Fonts.sansMedium, fontSize: FontSize[13], flexShrink: 1 },
 });
