@@ -369,7 +369,7 @@ export const ru: Messages = {
   'mutedAuthors.empty': 'Скрытых авторов пока нет',
   'mutedAuthors.maxHint': ({ max }) => `Не больше ${max}`,
   'mutedAuthors.capReached': 'Лимит достигнут — удалите автора, чтобы добавить другого',
-  'mutedAuthors.hidden': ({ count }) => `Скрыто из-за авторов: ${count}`,
+  'mutedAuthors.hidden': ({ count }) => `Скрыто работ скрытых авторов: ${count}`,
   'mutedAuthors.showOnce': 'Показать в этот раз',
 
   // Works kept on the device, and chapters new since a work was stored.
