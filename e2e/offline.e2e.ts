@@ -81,7 +81,15 @@ test('a saved work reads with every origin failing: chapter 2, its place restore
   await step(page, 'offline-03-place-restored', async () => {
     await page.reload();
     await page.getByTestId('reader-next').waitFor({ timeout: 45000 });
-    await waitUntil(async () => Math.abs((await fraction(page)) - 0.5) < 0.05, 'the place was not restored');
+    // The pictures cannot load either: their placeholders keep the pictures' boxes, so the place holds.
+    await waitUntil(async () => {
+      const shown = /· (\d+)%/.exec(await progressText(page));
+      return (
+        shown !== null &&
+        Math.abs(Number(shown[1]) - 50) <= 3 &&
+        Math.abs((await fraction(page)) - 0.5) < 0.05
+      );
+    }, 'the place was not restored');
   });
   await step(page, 'offline-04-next-chapter', async () => {
     await page.getByTestId('reader-next').click();
@@ -143,3 +151,36 @@ test('a shelf listing more chapters than the library holds for a work puts New c
     assert.equal(asked.filter((entry) => entry.url.startsWith(`/works/${work.id}`)).length, 0);
   });
 });
+
+for (const locale of ['ru', 'fr'] as const) {
+  test(`at 320 px in ${locale} the offline controls and the Settings total stay within the page`, async () => {
+    const work = corpus().works.find((entry) => entry.chapters.length >= 2)!;
+    const page = await e2e.newPage(async (context) => {
+      await keepOffline(context);
+      await context.addInitScript(
+        (chosen) => localStorage.setItem('inkwren.language.preference', chosen),
+        locale,
+      );
+    });
+    await page.setViewportSize({ width: 320, height: 640 });
+    const fitsWidth = () =>
+      page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth);
+    await step(page, `offline-08-work-320-${locale}`, async () => {
+      await page.goto(`${e2e.site.url}/work/${work.id}`);
+      await page.getByTestId('work-offline-save').click();
+      await page.getByTestId('work-offline-remove').waitFor({ timeout: 45000 });
+      const box = await page.getByTestId('work-offline').boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= 320, `offline controls at ${JSON.stringify(box)}`);
+      assert.ok(await fitsWidth(), 'the page grew wider than the phone');
+    });
+    await step(page, `offline-09-settings-320-${locale}`, async () => {
+      await page.goto(`${e2e.site.url}/settings`);
+      const row = page.getByTestId('settings-offline');
+      await row.scrollIntoViewIfNeeded({ timeout: 30000 });
+      await page.getByTestId('settings-clear-offline').waitFor({ timeout: 15000 });
+      const box = await row.boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= 320, `the total's row at ${JSON.stringify(box)}`);
+      assert.ok(await fitsWidth(), 'the page grew wider than the phone');
+    });
+  });
+}

@@ -33,7 +33,10 @@ function naturalRatio(event: NativeSyntheticEvent<ImageLoadEventData>): number |
   return width > 0 && height > 0 ? clampRatio(width / height) : undefined;
 }
 
-/** One picture of the text, boxed from its declared size until it loads, or the placeholder if it cannot. */
+/**
+ * One picture of the text, boxed from its declared size until it loads, or the placeholder in the same
+ * box if it cannot.
+ */
 export function ReaderImage({ block, placeholderColor, outlineColor, onOpenLink }: ReaderImageProps) {
   const declared = declaredRatio(block.width, block.height);
   const from = `${declared} ${block.source}`;
@@ -47,7 +50,8 @@ export function ReaderImage({ block, placeholderColor, outlineColor, onOpenLink 
       accessible
       accessibilityRole="image"
       accessibilityLabel={alt}
-      style={[styles.placeholder, { borderColor: outlineColor }]}
+      // Keeps the box the picture had, so a picture that fails (offline) moves no text below it.
+      style={[styles.placeholder, { borderColor: outlineColor, aspectRatio: shown.ratio }]}
     >
       <Icon name="image-outline" size={28} color={placeholderColor} />
       {alt ? <Text style={[styles.alt, { color: placeholderColor }]}>{alt}</Text> : null}
