@@ -28,6 +28,7 @@ export const en = {
   'common.fandomWorks': 'Fandom · works',
 
   'live.errorTitle': "Couldn't reach AO3",
+  'live.errorSubtitle': 'Live works require the AO3 proxy. Check the connection and try again.',
   'live.error.network': "Couldn't connect to AO3. Check your connection and try again.",
   'live.error.timeout': 'AO3 took too long to answer. Try again in a moment.',
   'live.error.notFound': "AO3 couldn't find this page.",
@@ -36,6 +37,11 @@ export const en = {
   'live.error.refused': 'AO3 turned the request down. Try again later.',
   'live.error.blocked': 'AO3 asked for a browser check this app cannot pass. Try again later.',
   'live.error.unreadable': "AO3 sent back a page that couldn't be read. Try again in a moment.",
+  'live.searchErrorSubtitle': 'Search results are live-only. Check the connection and try again.',
+  'live.workErrorSubtitle':
+    'This work can only be loaded from AO3 live data. Check the connection and try again.',
+  'live.chapterErrorSubtitle':
+    'This chapter can only be loaded from AO3 live data. Check the connection and try again.',
 
   'tag.more': ({ count }: { count: Count }) => `+${count} more`,
   'tag.emptySubtitle': ({ tag }: { tag: string }) => `We couldn't load live works for ${tag} right now.`,

@@ -23,6 +23,14 @@ export const es: Messages = {
   'common.fandomWorks': 'Fandom · obras',
 
   'live.errorTitle': 'No se pudo conectar con AO3',
+  'live.errorSubtitle':
+    'Las obras en vivo necesitan el proxy de AO3. Revisa la conexión e inténtalo de nuevo.',
+  'live.searchErrorSubtitle':
+    'Los resultados de búsqueda solo están disponibles en línea. Revisa la conexión e inténtalo de nuevo.',
+  'live.workErrorSubtitle':
+    'Esta obra solo se puede cargar en línea desde AO3. Revisa la conexión e inténtalo de nuevo.',
+  'live.chapterErrorSubtitle':
+    'Este capítulo solo se puede cargar en línea desde AO3. Revisa la conexión e inténtalo de nuevo.',
 
   'live.error.network': 'No se pudo conectar con AO3. Revisa tu conexión y vuelve a intentarlo.',
   'live.error.timeout': 'AO3 tardó demasiado en responder. Vuelve a intentarlo en un momento.',

@@ -24,6 +24,13 @@ export const fr: Messages = {
   'common.fandomWorks': 'Fandom · œuvres',
 
   'live.errorTitle': 'Impossible de joindre AO3',
+  'live.errorSubtitle': 'Les œuvres en direct passent par le proxy AO3. Vérifiez la connexion et réessayez.',
+  'live.searchErrorSubtitle':
+    'Les résultats de recherche ne sont disponibles qu’en ligne. Vérifiez la connexion et réessayez.',
+  'live.workErrorSubtitle':
+    'Cette œuvre ne peut être chargée qu’en direct depuis AO3. Vérifiez la connexion et réessayez.',
+  'live.chapterErrorSubtitle':
+    'Ce chapitre ne peut être chargé qu’en direct depuis AO3. Vérifiez la connexion et réessayez.',
 
   'live.error.network': 'Impossible de joindre AO3. Vérifiez votre connexion et réessayez.',
   'live.error.timeout': 'AO3 met trop de temps à répondre. Réessayez dans un instant.',

@@ -22,6 +22,14 @@ export const ja: Messages = {
   'common.fandomWorks': 'ジャンル · 作品',
 
   'live.errorTitle': 'AO3 に接続できません',
+  'live.errorSubtitle':
+    '作品の取得には AO3 プロキシへの接続が必要です。通信状況を確認して、もう一度お試しください。',
+  'live.searchErrorSubtitle':
+    '検索結果はオンラインでのみ取得できます。通信状況を確認して、もう一度お試しください。',
+  'live.workErrorSubtitle':
+    'この作品は AO3 からのみ読み込めます。通信状況を確認して、もう一度お試しください。',
+  'live.chapterErrorSubtitle':
+    'この章は AO3 からのみ読み込めます。通信状況を確認して、もう一度お試しください。',
 
   'live.error.network': 'AO3 に接続できませんでした。接続を確認して、もう一度お試しください。',
   'live.error.timeout': 'AO3 からの応答に時間がかかりすぎています。少し待ってからお試しください。',

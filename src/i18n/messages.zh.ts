@@ -22,6 +22,10 @@ export const zh: Messages = {
   'common.fandomWorks': '原作 · 作品',
 
   'live.errorTitle': '无法连接 AO3',
+  'live.errorSubtitle': '实时作品需要通过 AO3 代理获取。请检查网络连接后重试。',
+  'live.searchErrorSubtitle': '搜索结果只能实时获取。请检查网络连接后重试。',
+  'live.workErrorSubtitle': '这篇作品只能从 AO3 实时加载。请检查网络连接后重试。',
+  'live.chapterErrorSubtitle': '这一章只能从 AO3 实时加载。请检查网络连接后重试。',
 
   'live.error.network': '无法连接到 AO3。请检查网络连接后重试。',
   'live.error.timeout': 'AO3 响应太慢。请稍后再试。',

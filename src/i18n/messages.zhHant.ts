@@ -22,6 +22,10 @@ export const zhHant: Messages = {
   'common.fandomWorks': '原作 · 作品',
 
   'live.errorTitle': '無法連上 AO3',
+  'live.errorSubtitle': '即時作品需要透過 AO3 代理伺服器取得。請檢查網路連線後再試一次。',
+  'live.searchErrorSubtitle': '搜尋結果僅能即時取得。請檢查網路連線後再試一次。',
+  'live.workErrorSubtitle': '這篇作品只能從 AO3 即時載入。請檢查網路連線後再試一次。',
+  'live.chapterErrorSubtitle': '這一章只能從 AO3 即時載入。請檢查網路連線後再試一次。',
 
   'live.error.network': '無法連線到 AO3。請檢查網路連線後再試一次。',
   'live.error.timeout': 'AO3 回應太慢。請稍後再試。',
