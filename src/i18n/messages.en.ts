@@ -394,13 +394,11 @@ export const en = {
   'offline.badge': ({ size }: { size: string }) => `Offline · ${size}`,
   'offline.newChapter': 'New chapter',
   'offline.settingsTitle': 'Offline copies',
-  'offline.settingsNone': 'No works saved for offline reading',
+  'offline.settingsNone': 'None',
   'offline.removeAll': 'Remove all offline copies',
   'offline.removeAllFailed': "Couldn't remove the offline copies. Try again.",
   'offline.size.kb': ({ size }: { size: string }) => `${size} KB`,
   'offline.size.mb': ({ size }: { size: string }) => `${size} MB`,
-  'offline.settingsSummary': ({ count, size }: { count: Count; size: string }) =>
-    `${count} ${countIsOne(count) ? 'work' : 'works'} saved · ${size}`,
 } satisfies Record<string, MessageEntry>;
 
 /** The shape every locale's table must have: the English keys, texts as texts, the same function parameters. */

@@ -393,11 +393,9 @@ export const es: Messages = {
   'offline.badge': ({ size }) => `Sin conexión · ${size}`,
   'offline.newChapter': 'Capítulo nuevo',
   'offline.settingsTitle': 'Copias sin conexión',
-  'offline.settingsNone': 'No hay obras guardadas sin conexión',
+  'offline.settingsNone': 'Ninguna',
   'offline.removeAll': 'Eliminar todas las copias sin conexión',
   'offline.removeAllFailed': 'No se pudieron eliminar las copias sin conexión. Inténtalo de nuevo.',
   'offline.size.kb': ({ size }) => `${size} KB`,
   'offline.size.mb': ({ size }) => `${size} MB`,
-  'offline.settingsSummary': ({ count, size }) =>
-    `${count} ${countIsOne(count) ? 'obra guardada' : 'obras guardadas'} · ${size}`,
 };

@@ -396,11 +396,9 @@ export const fr: Messages = {
   'offline.badge': ({ size }) => `Hors ligne · ${size}`,
   'offline.newChapter': 'Nouveau chapitre',
   'offline.settingsTitle': 'Copies hors ligne',
-  'offline.settingsNone': 'Aucune œuvre enregistrée hors ligne',
+  'offline.settingsNone': 'Aucune',
   'offline.removeAll': 'Supprimer toutes les copies hors ligne',
   'offline.removeAllFailed': 'Impossible de supprimer les copies hors ligne. Réessayez.',
   'offline.size.kb': ({ size }) => `${size} Ko`,
   'offline.size.mb': ({ size }) => `${size} Mo`,
-  'offline.settingsSummary': ({ count, size }) =>
-    `${count} ${countIsOne(count) ? 'œuvre enregistrée' : 'œuvres enregistrées'} · ${size}`,
 };

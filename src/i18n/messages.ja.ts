@@ -385,10 +385,9 @@ export const ja: Messages = {
   'offline.badge': ({ size }) => `オフライン · ${size}`,
   'offline.newChapter': '新しい章',
   'offline.settingsTitle': 'オフライン版',
-  'offline.settingsNone': 'オフライン保存した作品はありません',
+  'offline.settingsNone': 'なし',
   'offline.removeAll': 'オフライン版をすべて削除',
   'offline.removeAllFailed': 'オフライン版を削除できませんでした。もう一度お試しください。',
   'offline.size.kb': ({ size }) => `${size} KB`,
   'offline.size.mb': ({ size }) => `${size} MB`,
-  'offline.settingsSummary': ({ count, size }) => `${count}件の作品を保存済み · ${size}`,
 };

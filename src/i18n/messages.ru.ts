@@ -393,10 +393,9 @@ export const ru: Messages = {
   'offline.badge': ({ size }) => `Офлайн · ${size}`,
   'offline.newChapter': 'Новая глава',
   'offline.settingsTitle': 'Офлайн-копии',
-  'offline.settingsNone': 'Нет работ, сохранённых для офлайн-чтения',
+  'offline.settingsNone': 'Нет',
   'offline.removeAll': 'Удалить все офлайн-копии',
   'offline.removeAllFailed': 'Не удалось удалить офлайн-копии. Попробуйте ещё раз.',
   'offline.size.kb': ({ size }) => `${size} КБ`,
   'offline.size.mb': ({ size }) => `${size} МБ`,
-  'offline.settingsSummary': ({ count, size }) => `Сохранено работ: ${count} · ${size}`,
 };

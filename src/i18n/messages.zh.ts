@@ -373,10 +373,9 @@ export const zh: Messages = {
   'offline.badge': ({ size }) => `离线 · ${size}`,
   'offline.newChapter': '新章节',
   'offline.settingsTitle': '离线副本',
-  'offline.settingsNone': '尚未离线保存任何作品',
+  'offline.settingsNone': '无',
   'offline.removeAll': '删除所有离线副本',
   'offline.removeAllFailed': '无法删除离线副本。请重试。',
   'offline.size.kb': ({ size }) => `${size} KB`,
   'offline.size.mb': ({ size }) => `${size} MB`,
-  'offline.settingsSummary': ({ count, size }) => `已保存 ${count} 篇作品 · ${size}`,
 };

@@ -373,10 +373,9 @@ export const zhHant: Messages = {
   'offline.badge': ({ size }) => `離線 · ${size}`,
   'offline.newChapter': '新章節',
   'offline.settingsTitle': '離線副本',
-  'offline.settingsNone': '尚未離線儲存任何作品',
+  'offline.settingsNone': '無',
   'offline.removeAll': '刪除所有離線副本',
   'offline.removeAllFailed': '無法刪除離線副本。請再試一次。',
   'offline.size.kb': ({ size }) => `${size} KB`,
   'offline.size.mb': ({ size }) => `${size} MB`,
-  'offline.settingsSummary': ({ count, size }) => `已儲存 ${count} 篇作品 · ${size}`,
 };

@@ -64,13 +64,12 @@ test('Settings shows the offline total and removes every copy', async () => {
     { inner: h.wrapper },
   );
   await settle();
-  expect(screen.getByTestId('settings-offline-value').props.children).toBe('2 works saved · 2 MB');
+  expect(screen.getByTestId('settings-offline-value').props.children).toBe('2 MB');
+  expect(screen.getByTestId('settings-clear-offline-value').props.children).toBe('2');
 
   fireEvent.press(screen.getByTestId('settings-clear-offline'));
   await settle();
   expect(h.documents.data.size).toBe(0);
-  expect(screen.getByTestId('settings-offline-value').props.children).toBe(
-    'No works saved for offline reading',
-  );
+  expect(screen.getByTestId('settings-offline-value').props.children).toBe('None');
   expect(screen.queryByTestId('settings-clear-offline')).toBeNull();
 });

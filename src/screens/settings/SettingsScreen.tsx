@@ -370,20 +370,15 @@ function DataRows() {
         testID="settings-offline"
         icon="download-outline"
         label={t('offline.settingsTitle')}
-        value={
-          saved.length > 0
-            ? t('offline.settingsSummary', {
-                count: formatNumber(saved.length),
-                size: sizeText(savedBytes, t, formatNumber),
-              })
-            : t('offline.settingsNone')
-        }
+        // The size alone fits one line at 320 px in every locale; the count is on the row below.
+        value={saved.length > 0 ? sizeText(savedBytes, t, formatNumber) : t('offline.settingsNone')}
       />
       {saved.length > 0 ? (
         <SettingsRow
           testID="settings-clear-offline"
           icon="cloud-offline-outline"
           label={t('offline.removeAll')}
+          value={formatNumber(saved.length)}
           destructive
           onPress={() => clearSaved.mutate()}
         />
