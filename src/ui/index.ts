@@ -43,6 +43,7 @@ export { HorizontalScroll, type HorizontalScrollProps, wheelShift } from './Hori
 export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
 export { Chip, type ChipProps, type ChipSize, type ChipVariant, withOpacity } from './Chip';
 export { Skeleton, SKELETON_PULSE_MS, type SkeletonProps } from './Skeleton';
+export { BackButton } from './BackButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { isCjkText, SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { composedMessage, type ShareContent, shareContent, type ShareResult } from './share';

@@ -7,18 +7,16 @@ import type { SeriesDetail, WorkSummary } from '../../parse';
 import { useSeries } from '../../store';
 import {
   authorLine,
+  BackButton,
   Cover,
   EmptyState,
   Fonts,
   FontSize,
-  goBackOrHome,
-  Icon,
   LineHeight,
   Radius,
   ScreenContainer,
   Space,
   Text,
-  Touchable,
   useColors,
   withOpacity,
 } from '../../ui';
@@ -99,16 +97,7 @@ function SeriesWorks({ id }: SeriesScreenProps) {
   return (
     <ScreenContainer>
       <View style={styles.bar}>
-        <Touchable
-          testID="series-back"
-          onPress={goBackOrHome}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Icon name="chevron-back" size={24} color={colors.foreground} />
-        </Touchable>
+        <BackButton testID="series-back" />
         <Text numberOfLines={1} style={[styles.barTitle, { color: colors.muted }]}>
           {t('series.heading')}
         </Text>
@@ -188,7 +177,6 @@ const styles = StyleSheet.create({
     paddingLeft: Space[8],
     paddingRight: Space[16],
   },
-  back: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, fontFamily: Fonts.sansSemibold, fontSize: FontSize[13] },
   body: { flex: 1 },
   headerBlock: { gap: Space[8], paddingBottom: Space[12] },

@@ -19,11 +19,11 @@ import { LanguageChip } from '../../languages/picker';
 import type { TagFacets } from '../../parse';
 import { useSelectedLanguages, useTagWorks } from '../../store';
 import {
+  BackButton,
   Cover,
   EmptyState,
   Fonts,
   FontSize,
-  goBackOrHome,
   Icon,
   Radius,
   ScreenContainer,
@@ -150,16 +150,7 @@ function TagWorks({ name }: TagScreenProps) {
   return (
     <ScreenContainer>
       <View style={styles.header}>
-        <Touchable
-          testID="tag-back"
-          onPress={goBackOrHome}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <Icon name="chevron-back" size={24} color={colors.foreground} />
-        </Touchable>
+        <BackButton testID="tag-back" />
         <Cover title={heading} radius={Radius[8]} monogramSize={14} style={styles.cover} />
         <View style={styles.titles}>
           <Text testID="tag-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
@@ -265,7 +256,6 @@ const styles = StyleSheet.create({
     paddingLeft: Space[8],
     paddingRight: SIDE,
   },
-  back: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   cover: { width: 36, height: 36 },
   titles: { flex: 1, minWidth: 0 },
   title: { fontFamily: Fonts.displayBold, fontSize: FontSize[18] },
