@@ -6,7 +6,6 @@ import {
   estimateWords,
   htmlToBlocks,
   imageDimension,
-  normalizeInlines,
   parseIntegerAttribute,
   positivePixelDimension,
   safeContentUrl,
@@ -118,14 +117,15 @@ describe('htmlToBlocks', () => {
 
   test('merging keeps doubled spaces at seams and trims only the ends', () => {
     expect(
-      normalizeInlines([
-        { text: ' a ' },
-        { text: ' b ' },
-        { text: '\n' },
-        { text: 'c', bold: true },
-        { text: ' ' },
-      ]),
-    ).toEqual([{ text: 'a  b ' }, { text: '\n' }, { text: 'c', bold: true }]);
+      blocks(
+        '<h2> a <span> b </span><br><b>c</b> </h2><p><i>d</i><img src="https://x.example/i"><i> e</i></p>',
+      ),
+    ).toEqual([
+      { type: 'h2', inlines: [{ text: 'a  b ' }, { text: '\n' }, { text: 'c', bold: true }] },
+      { type: 'p', inlines: [{ text: 'd', italic: true }] },
+      { type: 'image', source: 'https://x.example/i' },
+      { type: 'p', inlines: [{ text: 'e', italic: true }] },
+    ]);
   });
 
   test('estimateWords counts words per run, in lists and pre text', () => {

@@ -32,8 +32,8 @@ const CONTAINERS = new Set(['article', 'center', 'div', 'figcaption', 'figure', 
 const BLOCKS = new Set([...TEXT_BLOCKS, ...CONTAINERS, 'hr', 'ol', 'pre', 'ul']);
 
 const WHITE_SPACE_RUN = /[\s\u0085]+/g;
-// White space other than the space and the blanks tested with indexOf below.
-const RARE_WHITE_SPACE = /[\v\f\u0085\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
+// White space other than the space: JavaScript's \s and NEXT LINE.
+const BLANK_BUT_SPACE = /[\t-\r\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
 const WHITE_SPACE = /^[\s\u0085]$/;
 const NOT_WHITE_SPACE = /[^\s\u0085]/;
 const WORD = /[^\s\u0085]+/g;
@@ -106,20 +106,12 @@ export function parseIntegerAttribute(text: string | undefined): number | undefi
 
 /**
  * Every run of white space made one space. Most prose has only single spaces, so the text is first
- * searched with native string search and returned as it is; a rewrite of every text node dominated
- * reading a chapter on the phone.
+ * searched natively and returned as it is: a rewrite, or a scan per character, of every text node
+ * dominated reading a chapter on the phone.
  */
 function collapseWhiteSpace(text: string): string {
-  // The blanks between blocks: trim's white space is JavaScript's, a subset of ours.
-  if (text.trim() === '') return ' ';
-  const plain =
-    text.indexOf('  ') < 0 &&
-    text.indexOf('\n') < 0 &&
-    text.indexOf('\u00a0') < 0 &&
-    text.indexOf('\t') < 0 &&
-    text.indexOf('\r') < 0 &&
-    !RARE_WHITE_SPACE.test(text);
-  return plain ? text : text.replace(WHITE_SPACE_RUN, ' ');
+  if (text.indexOf('  ') < 0 && !BLANK_BUT_SPACE.test(text)) return text || ' ';
+  return text.replace(WHITE_SPACE_RUN, ' ');
 }
 
 function isWhiteSpaceAt(text: string, index: number): boolean {
@@ -136,17 +128,31 @@ function withStyle(text: string, bold: boolean, italic: boolean, href: string | 
   return run;
 }
 
-/** Inline content in document order, with bold, italic and the link inherited from enclosing tags. */
-export function collectRichEvents(
+/**
+ * Inline content in document order, with bold, italic and the link inherited from enclosing tags.
+ * Text of one style next to a run of that style joins it, so a block's runs are merged as they come.
+ */
+function collectRichEvents(
   node: HtmlNode,
   events: RichEvent[],
-  bold = false,
-  italic = false,
-  href?: string,
+  bold: boolean,
+  italic: boolean,
+  href: string | undefined,
 ): void {
   if (isTextNode(node)) {
     const text = collapseWhiteSpace(nodeText(node));
-    if (text) events.push(withStyle(text, bold, italic, href));
+    if (!text) return;
+    const last = events.length > 0 ? events[events.length - 1]! : undefined;
+    if (
+      last !== undefined &&
+      !isImage(last) &&
+      (last.bold ?? false) === bold &&
+      (last.italic ?? false) === italic &&
+      last.href === href &&
+      !isLineBreak(last)
+    )
+      last.text += text;
+    else events.push(withStyle(text, bold, italic, href));
     return;
   }
   if (!isElement(node)) return;
@@ -173,54 +179,61 @@ export function collectRichEvents(
   const innerBold = bold || tag === 'strong' || tag === 'b';
   const innerItalic = italic || tag === 'em' || tag === 'i';
   const innerHref = tag === 'a' ? safeContentUrl(attribute(node, 'href')) : href;
-  for (const child of childNodes(node)) collectRichEvents(child, events, innerBold, innerItalic, innerHref);
+  const children = childNodes(node);
+  for (let index = 0; index < children.length; index += 1)
+    collectRichEvents(children[index]!, events, innerBold, innerItalic, innerHref);
 }
 
-/** Pieces of runs between line breaks; the breaks themselves are dropped. */
-export function splitAtBreaks(runs: InlineRun[]): InlineRun[][] {
-  const pieces: InlineRun[][] = [[]];
-  for (const run of runs) {
-    if (isLineBreak(run)) pieces.push([]);
-    else pieces[pieces.length - 1]!.push(run);
-  }
-  return pieces;
+/**
+ * The runs from `start` to `end` as a block's inlines: white space trimmed at the two ends only, runs
+ * emptied by that dropped. Runs come merged from collectRichEvents.
+ */
+function trimmedInlines(runs: InlineRun[], start: number, end: number): InlineRun[] {
+  if (end <= start) return [];
+  const inlines = start === 0 && end === runs.length ? runs : runs.slice(start, end);
+  const first = inlines[0]!;
+  const last = inlines[inlines.length - 1]!;
+  let from = 0;
+  while (from < first.text.length && isWhiteSpaceAt(first.text, from)) from += 1;
+  if (from > 0) first.text = first.text.slice(from);
+  let to = last.text.length;
+  while (to > 0 && isWhiteSpaceAt(last.text, to - 1)) to -= 1;
+  if (to < last.text.length) last.text = last.text.slice(0, to);
+  return first.text === '' || last.text === '' ? inlines.filter((run) => run.text !== '') : inlines;
 }
 
-const sameStyle = (a: InlineRun, b: InlineRun): boolean =>
-  (a.bold ?? false) === (b.bold ?? false) && (a.italic ?? false) === (b.italic ?? false) && a.href === b.href;
-
-/** Neighbouring runs of one style merged; white space trimmed at the two ends only. */
-export function normalizeInlines(runs: InlineRun[]): InlineRun[] {
-  const merged: InlineRun[] = [];
-  for (const run of runs) {
-    const last = merged[merged.length - 1];
-    if (last && sameStyle(last, run) && !isLineBreak(last) && !isLineBreak(run)) last.text += run.text;
-    else merged.push(withStyle(run.text, run.bold === true, run.italic === true, run.href));
-  }
-  const first = merged[0];
-  const last = merged[merged.length - 1];
-  if (!first || !last) return merged;
-  let start = 0;
-  while (start < first.text.length && isWhiteSpaceAt(first.text, start)) start += 1;
-  if (start > 0) first.text = first.text.slice(start);
-  let end = last.text.length;
-  while (end > 0 && isWhiteSpaceAt(last.text, end - 1)) end -= 1;
-  if (end < last.text.length) last.text = last.text.slice(0, end);
-  return first.text === '' || last.text === '' ? merged.filter((run) => run.text !== '') : merged;
+function pushInlines(
+  runs: InlineRun[],
+  start: number,
+  end: number,
+  type: RichTextBlockType,
+  out: RichBlock[],
+) {
+  const inlines = trimmedInlines(runs, start, end);
+  if (inlines.length > 0) out.push({ type, inlines });
 }
 
+// Paragraphs and quotations break into one block per line; headings keep their line breaks as runs.
 function flushRuns(runs: InlineRun[], type: RichTextBlockType, out: RichBlock[]): void {
-  const pieces = type === 'p' || type === 'blockquote' ? splitAtBreaks(runs) : [runs];
-  for (const piece of pieces) {
-    const inlines = normalizeInlines(piece);
-    if (inlines.length > 0) out.push({ type, inlines });
+  if (type !== 'p' && type !== 'blockquote') {
+    pushInlines(runs, 0, runs.length, type, out);
+    return;
   }
+  let start = 0;
+  for (let index = 0; index < runs.length; index += 1) {
+    if (!isLineBreak(runs[index]!)) continue;
+    pushInlines(runs, start, index, type, out);
+    start = index + 1;
+  }
+  pushInlines(runs, start, runs.length, type, out);
 }
 
 /** Text blocks of one type from inline events; images stand between them as blocks of their own. */
-export function pushRichTextBlock(events: RichEvent[], type: RichTextBlockType, out: RichBlock[]): void {
+function pushRichTextBlock(events: RichEvent[], type: RichTextBlockType, out: RichBlock[]): void {
+  if (events.length === 0) return;
   let runs: InlineRun[] = [];
-  for (const event of events) {
+  for (let index = 0; index < events.length; index += 1) {
+    const event = events[index]!;
     if (isImage(event)) {
       flushRuns(runs, type, out);
       runs = [];
@@ -274,7 +287,9 @@ function convertBlock(element: HtmlElement, tag: string, out: RichBlock[]): void
     if (block) out.push(block);
   } else if (TEXT_BLOCKS.has(tag)) {
     const events: RichEvent[] = [];
-    for (const child of childNodes(element)) collectRichEvents(child, events);
+    const children = childNodes(element);
+    for (let index = 0; index < children.length; index += 1)
+      collectRichEvents(children[index]!, events, false, false, undefined);
     pushRichTextBlock(events, tag as RichTextBlockType, out);
   } else {
     walkContainer(element, out);
@@ -283,7 +298,9 @@ function convertBlock(element: HtmlElement, tag: string, out: RichBlock[]): void
 
 function walkContainer(container: HtmlElement, out: RichBlock[]): void {
   let pending: RichEvent[] = [];
-  for (const child of childNodes(container)) {
+  const children = childNodes(container);
+  for (let index = 0; index < children.length; index += 1) {
+    const child = children[index]!;
     if (isElement(child)) {
       const tag = localName(child);
       if (BLOCKS.has(tag)) {
@@ -293,7 +310,7 @@ function walkContainer(container: HtmlElement, out: RichBlock[]): void {
         continue;
       }
     }
-    collectRichEvents(child, pending);
+    collectRichEvents(child, pending, false, false, undefined);
   }
   pushRichTextBlock(pending, 'p', out);
 }
@@ -310,8 +327,8 @@ const countWords = (text: string): number => text.match(WORD)?.length ?? 0;
 // The white space of a run is collapsed to spaces, so its words lie between spaces; native search
 // counts them without the array of words a match would build.
 function countRunWords(run: InlineRun): number {
-  const { text } = run;
-  if (isLineBreak(run)) return 0;
+  const text = run.text;
+  if (text === LINE_BREAK) return 0;
   let words = 0;
   let from = 0;
   for (let space = text.indexOf(' '); space >= 0; space = text.indexOf(' ', from)) {
@@ -324,7 +341,8 @@ function countRunWords(run: InlineRun): number {
 /** Words per run, so a word split across two runs counts twice. */
 export function estimateWords(blocks: RichBlock[]): number {
   let words = 0;
-  for (const block of blocks) {
+  for (let index = 0; index < blocks.length; index += 1) {
+    const block = blocks[index]!;
     switch (block.type) {
       case 'hr':
       case 'image':
@@ -336,7 +354,8 @@ export function estimateWords(blocks: RichBlock[]): number {
         for (const item of block.items) words += estimateWords(item.blocks);
         break;
       default:
-        for (const run of block.inlines) words += countRunWords(run);
+        for (let index = 0; index < block.inlines.length; index += 1)
+          words += countRunWords(block.inlines[index]!);
     }
   }
   return words;
