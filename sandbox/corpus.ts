@@ -5,7 +5,7 @@ import {
   FREEFORMS,
   NAME_PARTS,
   PROSE,
-  SERIES_SPECS,
+  SERIES_OUTLINES,
   SPELLED_TAGS,
   TAG_SYNONYMS,
   TITLE_WORDS,
@@ -368,9 +368,9 @@ function makeSeries(drafts: SandboxWork[]): SandboxSeries[] {
     .sort(byPosting);
   // The second of the creator's series shares its first work with the first one.
   const members = [long, own.slice(0, 4), [own[1]!, ...own.slice(4, 6)]];
-  return SERIES_SPECS.map((spec, index) => {
+  return SERIES_OUTLINES.map((outline, index) => {
     const works = members[index]!;
-    const made: SandboxSeries = { id: 2_400_000 + index * 7_919, ...spec, works };
+    const made: SandboxSeries = { id: 2_400_000 + index * 7_919, ...outline, works };
     works.forEach((work, position) => {
       const place: SeriesPlace = { id: made.id, title: made.title, part: position + 1 };
       if (position > 0) place.previousId = works[position - 1]!.id;

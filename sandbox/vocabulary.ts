@@ -1,13 +1,13 @@
 // Word lists the corpus is drawn from. Fandom and character names are real archive tags, so listings look
 // like the archive's; every title, creator, summary and chapter text is made up here.
 
-export interface MediumSpec {
+export interface MediumSeed {
   id: number;
   name: string;
 }
 
 /** The archive's media, in the order of its fandom index. */
-export const MEDIA: readonly MediumSpec[] = [
+export const MEDIA: readonly MediumSeed[] = [
   { id: 5, name: 'Anime & Manga' },
   { id: 3, name: 'Books & Literature' },
   { id: 4, name: 'Cartoons & Comics & Graphic Novels' },
@@ -21,7 +21,7 @@ export const MEDIA: readonly MediumSpec[] = [
   { id: 9971, name: 'Uncategorized Fandoms' },
 ];
 
-export interface FandomSpec {
+export interface FandomSeed {
   name: string;
   medium: string;
   /** Relative share of the corpus. */
@@ -29,7 +29,7 @@ export interface FandomSpec {
   characters: readonly string[];
 }
 
-export const FANDOMS: readonly FandomSpec[] = [
+export const FANDOMS: readonly FandomSeed[] = [
   {
     name: 'Sherlock (TV)',
     medium: 'TV Shows',
@@ -221,7 +221,7 @@ export const UNWRANGLED_TAG = {
  * The corpus's series, longest first: one long enough for two series pages, a creator's own short
  * series, and a second one of theirs that shares a work with it.
  */
-export const SERIES_SPECS: readonly { title: string; descriptionHtml: string; complete: boolean }[] = [
+export const SERIES_OUTLINES: readonly { title: string; descriptionHtml: string; complete: boolean }[] = [
   {
     title: 'Letters from the Lighthouse',
     descriptionHtml:
