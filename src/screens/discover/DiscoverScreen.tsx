@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
@@ -282,6 +282,9 @@ function Content({ works, fandoms: fandomQuery, fresh, now }: ContentProps) {
   const read = useMemo(() => mostRead(works), [works]);
   const chips = useMemo(() => popularFandoms(fandoms?.data ?? [], FANDOM_CHIP_COUNT), [fandoms]);
   const featured = ranked[0];
+  // The rows below the first screen draw in a second pass that yields to input, so the featured card
+  // and the first row are not held back by them.
+  const belowFirstScreen = useDeferredValue(true, false);
 
   return (
     <View style={styles.content}>
@@ -297,34 +300,38 @@ function Content({ works, fandoms: fandomQuery, fresh, now }: ContentProps) {
         subtitle={t('discover.trendingSubtitle')}
         works={trending}
       />
-      {chips.length > 0 ? (
-        <View testID="discover-fandoms" style={styles.section}>
-          <SectionHeader title={t('discover.browseFandom')} style={styles.side} />
-          <SourceNote source={fandomSource} style={styles.side} />
-          <HorizontalScroll contentContainerStyle={styles.row}>
-            {chips.map((fandom) => (
-              <FandomChip key={fandom.name} fandom={fandom} />
-            ))}
-          </HorizontalScroll>
-        </View>
-      ) : null}
-      <Carousel
-        testID="discover-most-read"
-        title={t('discover.mostRead')}
-        subtitle={t('discover.mostReadSubtitle')}
-        works={read}
-      />
-      {fresh.length > 0 ? (
-        <View testID="discover-fresh" style={[styles.section, styles.side]}>
-          <SectionHeader title={t('discover.fresh')} subtitle={t('discover.freshSubtitle')} />
-          {fresh.map((work) => (
-            <View key={work.id} testID="discover-fresh-card">
-              <WorkCard work={work} />
+      {belowFirstScreen ? (
+        <>
+          {chips.length > 0 ? (
+            <View testID="discover-fandoms" style={styles.section}>
+              <SectionHeader title={t('discover.browseFandom')} style={styles.side} />
+              <SourceNote source={fandomSource} style={styles.side} />
+              <HorizontalScroll contentContainerStyle={styles.row}>
+                {chips.map((fandom) => (
+                  <FandomChip key={fandom.name} fandom={fandom} />
+                ))}
+              </HorizontalScroll>
             </View>
-          ))}
-        </View>
+          ) : null}
+          <Carousel
+            testID="discover-most-read"
+            title={t('discover.mostRead')}
+            subtitle={t('discover.mostReadSubtitle')}
+            works={read}
+          />
+          {fresh.length > 0 ? (
+            <View testID="discover-fresh" style={[styles.section, styles.side]}>
+              <SectionHeader title={t('discover.fresh')} subtitle={t('discover.freshSubtitle')} />
+              {fresh.map((work) => (
+                <View key={work.id} testID="discover-fresh-card">
+                  <WorkCard work={work} />
+                </View>
+              ))}
+            </View>
+          ) : null}
+          <WishFooter onPress={() => openFeedback({ topic: 'idea', context: { screen: 'discover-wish' } })} />
+        </>
       ) : null}
-      <WishFooter onPress={() => openFeedback({ topic: 'idea', context: { screen: 'discover-wish' } })} />
     </View>
   );
 }
