@@ -365,7 +365,6 @@ export const en = {
   'series.complete': 'Complete',
   'series.inProgress': 'In progress',
   'series.words': ({ count }: { count: Count }) => `${count} ${countIsOne(count) ? 'word' : 'words'}`,
-  'series.errorSubtitle': "We couldn't load this series right now. Check the connection and try again.",
   'series.emptyTitle': 'No works to show',
   'series.emptySubtitle': 'This series has no works you can read here.',
   'mutedAuthors.mute': ({ author }: { author: string }) => `Mute ${author}`,

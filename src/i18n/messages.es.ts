@@ -363,7 +363,6 @@ export const es: Messages = {
   'series.complete': 'Completa',
   'series.inProgress': 'En curso',
   'series.words': ({ count }) => `${count} ${countIsOne(count) ? 'palabra' : 'palabras'}`,
-  'series.errorSubtitle': 'No pudimos cargar esta serie ahora. Revisa la conexión e inténtalo de nuevo.',
   'series.emptyTitle': 'No hay obras que mostrar',
   'series.emptySubtitle': 'Esta serie no tiene obras que puedas leer aquí.',
   'mutedAuthors.mute': ({ author }) => `Silenciar a ${author}`,

@@ -364,8 +364,6 @@ export const fr: Messages = {
   'series.complete': 'Terminée',
   'series.inProgress': 'En cours',
   'series.words': ({ count }) => `${count} ${countIsOne(count) ? 'mot' : 'mots'}`,
-  'series.errorSubtitle':
-    'Impossible de charger cette série pour le moment. Vérifiez la connexion et réessayez.',
   'series.emptyTitle': 'Aucune œuvre à afficher',
   'series.emptySubtitle': 'Cette série n’a aucune œuvre lisible ici.',
   'mutedAuthors.mute': ({ author }) => `Masquer ${author}`,

@@ -356,7 +356,6 @@ export const ja: Messages = {
   'series.complete': '完結',
   'series.inProgress': '連載中',
   'series.words': ({ count }) => `${count}ワード`,
-  'series.errorSubtitle': 'このシリーズを読み込めませんでした。接続を確認して、もう一度お試しください。',
   'series.emptyTitle': '表示できる作品がありません',
   'series.emptySubtitle': 'このシリーズには、ここで読める作品がありません。',
   'mutedAuthors.mute': ({ author }) => `${author}をミュート`,

@@ -364,7 +364,6 @@ export const ru: Messages = {
   'series.inProgress': 'В процессе',
   'series.words': ({ count }) =>
     `${count} ${russianPlural(count, { one: 'слово', few: 'слова', many: 'слов' })}`,
-  'series.errorSubtitle': 'Не удалось загрузить серию. Проверьте подключение и попробуйте снова.',
   'series.emptyTitle': 'Нет работ для показа',
   'series.emptySubtitle': 'В этой серии нет работ, которые можно прочитать здесь.',
   'mutedAuthors.mute': ({ author }) => `Скрыть автора ${author}`,

@@ -344,7 +344,6 @@ export const zh: Messages = {
   'series.complete': '已完结',
   'series.inProgress': '连载中',
   'series.words': ({ count }) => `${count} 词`,
-  'series.errorSubtitle': '暂时无法加载这个系列。请检查网络后重试。',
   'series.emptyTitle': '没有可显示的作品',
   'series.emptySubtitle': '这个系列里没有可以在这里阅读的作品。',
   'mutedAuthors.mute': ({ author }) => `屏蔽 ${author}`,

@@ -344,7 +344,6 @@ export const zhHant: Messages = {
   'series.complete': '已完結',
   'series.inProgress': '連載中',
   'series.words': ({ count }) => `${count} 字詞`,
-  'series.errorSubtitle': '暫時無法載入這個系列。請檢查網路後再試一次。',
   'series.emptyTitle': '沒有可顯示的作品',
   'series.emptySubtitle': '這個系列裡沒有可以在這裡閱讀的作品。',
   'mutedAuthors.mute': ({ author }) => `隱藏 ${author}`,

@@ -13,6 +13,7 @@ import {
   Fonts,
   FontSize,
   LineHeight,
+  loadErrorKey,
   Radius,
   ScreenContainer,
   Space,
@@ -58,7 +59,7 @@ function SeriesWorks({ id }: SeriesScreenProps) {
       <EmptyState
         icon="cloud-offline-outline"
         title={t('live.errorTitle')}
-        subtitle={t('series.errorSubtitle')}
+        subtitle={t(loadErrorKey(query.error))}
         actionLabel={t('common.retry')}
         onAction={() => void query.refetch()}
         secondaryActionLabel={t('feedback.reportIssue')}
