@@ -121,24 +121,6 @@ describe('the snapshot layer', () => {
     expect(parseCachedAppInit(store.data.get(APP_INIT_STORAGE_KEY))).toEqual(refreshed);
   });
 
-  test.each([
-    ['a stored copy', true, '"r6"'],
-    ['nothing stored', false, undefined],
-  ])('a store that answers at once gives the start-up document on creation: %s', (_name, stored, etag) => {
-    const store = createMemoryKeyValueStore(
-      stored ? { [APP_INIT_STORAGE_KEY]: serializeCachedAppInit(snapshot(6, NOW - 5000, '"r6"')) } : {},
-    );
-    const beacons: string[] = [];
-    const layer = createAppInitLayer({
-      store: { ...store, peekItem: (key) => store.data.get(key) ?? null },
-      fetch: createFakeFetch(() => response(500, '')).fetch,
-      setBeaconUrl: (url) => beacons.push(url),
-    });
-    expect(layer.current()?.etag).toBe(etag);
-    expect(layer.current()?.value.revision).toBe(6);
-    expect(beacons).toHaveLength(1);
-  });
-
   test('a stored copy of the same revision wins and its entity tag is sent', async () => {
     const copy = serializeCachedAppInit(snapshot(6, NOW - 5000, '"r6"'));
     const { layer, fake } = setup({ [APP_INIT_STORAGE_KEY]: copy });

@@ -173,10 +173,6 @@ export function createAppInitLayer(options: AppInitLayerOptions): AppInitLayer {
     return persist(next);
   }
 
-  // Where the store answers at once (the web), the first render already has its document.
-  const peeked = store.peekItem?.(APP_INIT_STORAGE_KEY);
-  if (peeked !== undefined) apply(selectStartupAppInit(builtIn, parseCachedAppInit(peeked)));
-
   function bootstrap(): Promise<AppInitSnapshot> {
     if (active) return Promise.resolve(active);
     booting ??= startUp().finally(() => {
