@@ -133,6 +133,8 @@ test('日本語 relabels the tab bar, the page language and Discover at once; Sy
   await step(page, 'settings-05-japanese-discover', async () => {
     await page.getByRole('tab', { name: translate('ja', 'nav.discover'), exact: true }).click();
     await page.getByTestId('discover-featured').waitFor({ timeout: 30000 });
+    // The rows below the first screen are drawn in a second pass, just after the featured card.
+    await page.getByText(translate('ja', 'discover.fresh'), { exact: true }).first().waitFor();
     const text = await discoverText(page);
     for (const key of ['discover.trending', 'discover.mostRead', 'discover.fresh'] as const) {
       assert.ok(text.includes(translate('ja', key)), `Discover lacks ${key} in Japanese`);
