@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { ARCHIVE_ORIGINS } from '../sandbox/control';
 import type { SandboxWork } from '../sandbox/corpus';
+import { translate } from '../src/i18n/messages';
 import { STORE_KEYS } from '../src/store/keys';
 import { step } from './browser';
 import { type E2eSite, startE2eSite, waitUntil } from './harness';
@@ -254,7 +255,8 @@ test('a series page failing on every origin shows the error with Retry, and Retr
   const retry = page.getByRole('button', { name: 'Retry', exact: true });
   await step(page, 'series-12-failed', async () => {
     await retry.waitFor({ timeout: 45000 });
-    await page.getByText("We couldn't load this series right now.", { exact: false }).waitFor();
+    // Every origin answered 503: the panel says the archive is having trouble, in the reader's words.
+    await page.getByText(translate('en', 'live.error.server'), { exact: true }).waitFor();
     const asked = control.requests().filter((entry) => entry.url.startsWith(`/series/${series.id}`));
     // Every origin the app fails over through was asked, the archive itself last.
     const origins = asked.map((entry) => entry.origin);
