@@ -43,10 +43,10 @@ export function mutedAuthorTest(muted: readonly WorkAuthor[]): (author: WorkAuth
 
 /** The works to show and how many were left out because every one of their creators is muted. */
 export function withoutMutedAuthors(
-  works: readonly WorkSummary[],
+  works: WorkSummary[],
   muted: readonly WorkAuthor[],
 ): { works: WorkSummary[]; hidden: number } {
-  if (muted.length === 0) return { works: [...works], hidden: 0 };
+  if (muted.length === 0) return { works, hidden: 0 };
   const isMuted = mutedAuthorTest(muted);
   const shown = works.filter(
     (work) => work.anonymous || work.authors.length === 0 || !work.authors.every(isMuted),

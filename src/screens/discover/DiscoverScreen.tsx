@@ -36,6 +36,7 @@ import { useFeedback } from '../feedback/FeedbackProvider';
 import {
   CAROUSEL_SIZE,
   FANDOM_CHIP_COUNT,
+  fandomWorksText,
   FRESH_SIZE,
   isInviteDue,
   kudosOrder,
@@ -362,13 +363,13 @@ function Carousel({ testID, title, subtitle, works }: CarouselProps) {
 function FandomChip({ fandom }: { fandom: FandomEntry }) {
   const styles = useStyles();
   const { t, formatNumber } = useI18n();
-  const works = fandom.count ? t('common.works', { count: formatNumber(fandom.count) }) : undefined;
+  const { works, label } = fandomWorksText(fandom, t, formatNumber);
   return (
     <Touchable
       testID="discover-fandom-chip"
       onPress={() => openTag(fandom.name)}
       accessibilityRole="button"
-      accessibilityLabel={works ? `${fandom.name}, ${works}` : fandom.name}
+      accessibilityLabel={label}
       style={styles.fandomChip}
     >
       <Cover title={fandom.name} radius={Radius[8]} monogramSize={14} style={styles.fandomCover} />

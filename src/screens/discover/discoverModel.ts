@@ -1,3 +1,4 @@
+import type { Translate } from '../../i18n';
 import type { FandomEntry, MediaCategory, WorkSummary } from '../../parse';
 import type { FeedbackPromptState } from '../../store';
 
@@ -17,6 +18,17 @@ export function kudosOrder(works: readonly WorkSummary[]): WorkSummary[] {
 
 export function mostRead(works: readonly WorkSummary[]): WorkSummary[] {
   return byDescending(works, (work) => work.stats.hits).slice(0, CAROUSEL_SIZE);
+}
+
+/** A fandom's works count as shown (absent without a count) and what a screen reader hears for it. */
+export function fandomWorksText(
+  fandom: FandomEntry,
+  t: Translate,
+  formatNumber: (value: number) => string,
+): { works?: string; label: string } {
+  if (!fandom.count) return { label: fandom.name };
+  const works = t('common.works', { count: formatNumber(fandom.count) });
+  return { works, label: `${fandom.name}, ${works}` };
 }
 
 /** Every category's fandoms, first occurrence of a name kept, the largest first, at most `limit`. */

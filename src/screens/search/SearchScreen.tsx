@@ -29,6 +29,7 @@ import {
   LineHeight,
   loadErrorKey,
   openTag,
+  Radius,
   ScreenContainer,
   SearchBar,
   SourceNote,
@@ -37,7 +38,7 @@ import {
   Touchable,
   useColors,
 } from '../../ui';
-import { popularFandoms } from '../discover/discoverModel';
+import { fandomWorksText, popularFandoms } from '../discover/discoverModel';
 import { useFeedback } from '../feedback/FeedbackProvider';
 import { EndlessWorkList } from '../listing/EndlessWorkList';
 import { hiddenByMutedAuthors, MutedAuthorsNote } from '../listing/MutedAuthorsNote';
@@ -255,17 +256,17 @@ function IdleView() {
 function FandomRow({ fandom }: { fandom: FandomEntry }) {
   const colors = useColors();
   const { t, formatNumber } = useI18n();
-  const works = fandom.count ? t('common.works', { count: formatNumber(fandom.count) }) : undefined;
+  const { works, label } = fandomWorksText(fandom, t, formatNumber);
   return (
     <Touchable
       testID="search-fandom-row"
       onPress={() => openTag(fandom.name)}
       accessibilityRole="button"
-      accessibilityLabel={works ? `${fandom.name}, ${works}` : fandom.name}
+      accessibilityLabel={label}
       pressScale={0.99}
       style={[styles.fandom, { borderBottomColor: colors.border }]}
     >
-      <Cover title={fandom.name} radius={8} monogramSize={14} style={styles.fandomCover} />
+      <Cover title={fandom.name} radius={Radius[8]} monogramSize={14} style={styles.fandomCover} />
       <View style={styles.fandomText}>
         <Text numberOfLines={1} style={styles.fandomName}>
           {fandom.name}
