@@ -6,6 +6,7 @@ import * as path from 'path';
 import { parseHtml } from './html';
 import { parseChapter, parseNavigate, parseWorkDetail } from './detail';
 import { parseTagFacets, parseWorksPage } from './listing';
+import { estimateWords } from './richText';
 import { parseSeriesMeta } from './seriesPage';
 
 const FIXTURES = process.env.INKWREN_FIXTURES ?? path.resolve(__dirname, '../../../shared/fixtures');
@@ -302,6 +303,7 @@ describeWithPages('work and chapter pages from the archive', () => {
     expect(work.chapters).toHaveLength(chapters);
     if (secondChapter) expect(work.chapters[1]).toEqual({ index: 2, ...secondChapter });
     expect(work.firstChapter?.blocks).toHaveLength(blocks);
+    expect(work.firstChapter!.wordEstimate).toBe(estimateWords(work.firstChapter!.blocks));
     const first = work.firstChapter!.blocks[0]!;
     if (opening)
       expect('inlines' in first && first.inlines[0]!.text).toMatch(
@@ -315,6 +317,7 @@ describeWithPages('work and chapter pages from the archive', () => {
     const chapter = parseChapter(read('chapter/dai-ch2-of-14.html'), '17793689', 2);
     expect(chapter).toMatchObject({ index: 2, title: 'Chapter 2: The College of Enchanters: New Haven' });
     expect(chapter.blocks).toHaveLength(58);
+    expect(chapter.wordEstimate).toBe(estimateWords(chapter.blocks));
     const images = parseChapter(read('chapter/default-ch1-multi-series-images.html'), '1').blocks.filter(
       (block) => block.type === 'image',
     );

@@ -4,7 +4,7 @@ import type { HtmlElement, HtmlPage } from './html';
 import { authorsFrom, statsFrom, tagFrom } from './listing';
 import { reducedWorkMarkup } from './reduce';
 import { normalizedTextOf } from './reading';
-import { estimateWords, htmlToBlocks } from './richText';
+import { readRichText } from './richText';
 import { workSeries } from './series';
 import type { Chapter, ChapterRef, WorkDetail, WorkStats, WorkTag, WorkTagType } from './records';
 
@@ -86,14 +86,14 @@ function chapterOf(
   content: HtmlElement | undefined,
   title?: string,
 ): Chapter {
-  const blocks = content ? htmlToBlocks(content) : [];
+  const { blocks, words } = content ? readRichText(content) : { blocks: [], words: 0 };
   return {
     workId,
     ...(chapterId ? { chapterId } : {}),
     index,
     ...(title ? { title } : {}),
     blocks,
-    wordEstimate: estimateWords(blocks),
+    wordEstimate: words,
   };
 }
 

@@ -7,6 +7,7 @@ import {
   isElement,
   localName,
   parseHtml,
+  plainTextOf,
   queryAll,
   queryFirst,
   textContent,
@@ -118,4 +119,15 @@ describe('selectors', () => {
   ])('%s', (_, selector, expected) => {
     expect(ids(selector)).toEqual(expected);
   });
+});
+
+test('plain text is told apart in any order it is asked for', () => {
+  const root = parseHtml('<p>a b</p><p>c\td</p><p>e &amp; f</p><p>g\u3000h</p><p>i</p>');
+  const texts = queryAll(root, 'p').map((paragraph) => childNodes(paragraph)[0]!);
+  const plain = plainTextOf(root);
+  const expected = ['a b', undefined, undefined, undefined, 'i'];
+  expect(texts.map(plain)).toEqual(expected);
+  expect([4, 0, 3, 1, 2].map((index) => plain(texts[index]!))).toEqual(
+    [4, 0, 3, 1, 2].map((index) => expected[index]),
+  );
 });

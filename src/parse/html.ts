@@ -10,6 +10,7 @@ import {
   type ElementNode,
   isDocument,
   isVoidElement,
+  plainTextReader,
   TEXT_NODE,
   type TreeNode,
 } from './htmlTree';
@@ -76,9 +77,11 @@ const namePatterns = new Map<string, RegExp>();
 
 /** False when the element surely lacks the attribute; a cheap test before reading attributes. */
 export function mayHaveAttribute(element: HtmlElement, name: string): boolean {
+  const { rawAttrs } = libElement(element);
+  if (rawAttrs === '') return false;
   let pattern = namePatterns.get(name);
   if (!pattern) namePatterns.set(name, (pattern = new RegExp(name, 'i')));
-  return pattern.test(libElement(element).rawAttrs);
+  return pattern.test(rawAttrs);
 }
 
 export function hasAttribute(element: HtmlElement, name: string): boolean {
@@ -105,6 +108,15 @@ export function hasClass(element: HtmlElement, token: string): boolean {
 export function nodeText(node: HtmlNode): string {
   const tree = lib(node);
   return tree.nodeType === TEXT_NODE ? decodedText(tree) : '';
+}
+
+/**
+ * A reader of text nodes under the element, asked in document order: a node's text when it holds no
+ * character reference and no blank but the space, else undefined (then `nodeText` gives it). The
+ * reader takes text nodes only.
+ */
+export function plainTextOf(element: HtmlElement): (text: HtmlNode) => string | undefined {
+  return plainTextReader(libElement(element)) as unknown as (text: HtmlNode) => string | undefined;
 }
 
 // Elements whose content is raw text (script source, a form field's value, a page title): never

@@ -18,6 +18,8 @@ export interface TextNode {
   readonly parent: ElementNode;
   /** As written, character references not decoded. */
   readonly raw: string;
+  /** Where `raw` starts in the document's markup. */
+  readonly start: number;
 }
 
 export interface CommentNode {
@@ -49,6 +51,8 @@ export interface ElementNode {
 export interface DocumentNode extends ElementNode {
   /** The input ended inside a tag, a comment or a raw-text element, or with an element open. */
   cutShort: boolean;
+  /** What the tree was built from; every text node is a slice of it. */
+  readonly markup: string;
 }
 
 function elementNode(
@@ -109,6 +113,73 @@ export function decodedText(text: TextNode): string {
   if (!raw.includes('&')) return raw;
   const parent = text.parent.name;
   return parent === 'script' || parent === 'style' ? raw : decodeHTML(raw);
+}
+
+// What keeps a text node from being plain: a character reference, or a blank other than the space
+// (JavaScript's \s and NEXT LINE).
+const NOT_PLAIN = [
+  '&',
+  '\t',
+  '\n',
+  '\v',
+  '\f',
+  '\r',
+  '\u0085',
+  '\u00a0',
+  '\u1680',
+  '\u2000',
+  '\u2001',
+  '\u2002',
+  '\u2003',
+  '\u2004',
+  '\u2005',
+  '\u2006',
+  '\u2007',
+  '\u2008',
+  '\u2009',
+  '\u200a',
+  '\u2028',
+  '\u2029',
+  '\u202f',
+  '\u205f',
+  '\u3000',
+  '\ufeff',
+];
+
+/**
+ * For the text nodes under an element, asked in document order: the text of a node that holds no
+ * character reference and no blank but the space, else undefined. Each character is searched for over
+ * the document's markup natively, once ahead of the text asked about, so prose is not looked at again
+ * in JavaScript, where a scan per character (a regular expression too) dominated reading a chapter.
+ */
+export function plainTextReader(element: ElementNode): (text: TextNode) => string | undefined {
+  let root = element;
+  while (root.parent) root = root.parent;
+  if (!isDocument(root)) return () => undefined;
+  const { markup } = root;
+  // The characters by their next place at or after the text last asked about (the end when none is
+  // left), nearest first; -1 before the first search. Passing a place searches only that character on.
+  const needles = NOT_PLAIN.slice();
+  const places: number[] = NOT_PLAIN.map(() => -1);
+  let last = 0;
+  return (text) => {
+    const { start } = text;
+    if (start < last) places.fill(-1);
+    last = start;
+    while (places[0]! < start) {
+      const needle = needles[0]!;
+      let place = markup.indexOf(needle, start);
+      if (place < 0) place = markup.length;
+      let index = 0;
+      for (; index + 1 < places.length && places[index + 1]! < place; index += 1) {
+        places[index] = places[index + 1]!;
+        needles[index] = needles[index + 1]!;
+      }
+      places[index] = place;
+      needles[index] = needle;
+    }
+    return places[0]! >= start + text.raw.length ? text.raw : undefined;
+  };
 }
 
 const VOID = new Set([
@@ -208,7 +279,7 @@ function rawTextEnd(markup: string, name: string, from: number): number {
 
 /** Builds the tree of a page. Never fails; odd markup gives an odd tree. */
 export function buildTree(markup: string): DocumentNode {
-  const document: DocumentNode = { ...elementNode(null, '', '', '', ' '), cutShort: false };
+  const document: DocumentNode = { ...elementNode(null, '', '', '', ' '), cutShort: false, markup };
   // The open elements, and where the content of each goes: itself, or its ancestor at the depth limit.
   const open: ElementNode[] = [document];
   const containers: ElementNode[] = [document];
@@ -238,6 +309,7 @@ export function buildTree(markup: string): DocumentNode {
         nodeType: TEXT_NODE,
         parent: top.container,
         raw: markup.slice(from, to),
+        start: from,
       });
   };
 

@@ -8,11 +8,12 @@ import {
   imageDimension,
   parseIntegerAttribute,
   positivePixelDimension,
+  readRichText,
   safeContentUrl,
 } from './richText';
 
-const blocks = (markup: string) =>
-  htmlToBlocks(queryFirst(parseHtml(`<div class="userstuff">${markup}</div>`), 'div')!);
+const content = (markup: string) => queryFirst(parseHtml(`<div class="userstuff">${markup}</div>`), 'div')!;
+const blocks = (markup: string) => htmlToBlocks(content(markup));
 const p = (...inlines: object[]) => ({ type: 'p', inlines });
 
 describe('htmlToBlocks', () => {
@@ -131,6 +132,63 @@ describe('htmlToBlocks', () => {
   test('estimateWords counts words per run, in lists and pre text', () => {
     const counted = blocks('<p>one <b>tw</b>o</p><hr><ul><li>three four</li></ul><pre>five\nsix</pre>');
     expect(estimateWords(counted)).toBe(7);
+  });
+
+  // Every blank but the space, and doubled or encoded spaces; the first paragraphs are plain, so the
+  // blank is found after text without one, and once more further on.
+  test.each([
+    ...'\t\n\v\f\r\u0085\u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff',
+    '  ',
+    ' \u00a0 ',
+    '&nbsp;',
+    '&#32;&#32;',
+  ])('the blank %j is one space wherever it stands', (blank) => {
+    const read = readRichText(
+      content(
+        `<p>plain text</p><p>more</p><p>one${blank}two <em>three</em>${blank}four</p><p>x</p><p>${blank}y${blank}</p>`,
+      ),
+    );
+    expect(read.blocks).toEqual([
+      p({ text: 'plain text' }),
+      p({ text: 'more' }),
+      p({ text: 'one two ' }, { text: 'three', italic: true }, { text: ' four' }),
+      p({ text: 'x' }),
+      p({ text: 'y' }),
+    ]);
+    expect(read.words).toBe(9);
+  });
+
+  test.each([
+    ['a seam inside a word', '<p>a<span>b</span> c<!-- -->d</p>', [p({ text: 'ab cd' })], 2],
+    ['a seam between words', '<p>a <span>b</span><span> c</span></p>', [p({ text: 'a b c' })], 3],
+    ['a doubled space at a seam', '<p>a <span> b</span></p>', [p({ text: 'a  b' })], 2],
+    [
+      'a word split across two runs counts twice',
+      '<p>a<b>b</b>c</p>',
+      [p({ text: 'a' }, { text: 'b', bold: true }, { text: 'c' })],
+      3,
+    ],
+    [
+      'white space alone goes before a block or the end; a run after it keeps its own',
+      '\n<em> x</em><p>y</p>\n <div> </div>',
+      [p({ text: ' x', italic: true }), p({ text: 'y' })],
+      2,
+    ],
+    [
+      'breaks, headings, lists and pre',
+      '<h2>a<br>b c</h2><ul><li>d<br>e</li></ul><pre> f\ng </pre>',
+      [
+        { type: 'h2', inlines: [{ text: 'a' }, { text: '\n' }, { text: 'b c' }] },
+        { type: 'list', ordered: false, items: [{ blocks: [p({ text: 'd' }), p({ text: 'e' })] }] },
+        { type: 'pre', text: ' f\ng ' },
+      ],
+      7,
+    ],
+  ])('words counted while reading: %s', (_, markup, expected, words) => {
+    const read = readRichText(content(markup));
+    expect(read.blocks).toEqual(expected);
+    expect(read.words).toBe(words);
+    expect(estimateWords(read.blocks)).toBe(words);
   });
 });
 

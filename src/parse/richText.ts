@@ -2,7 +2,17 @@
 // markup passes through except paragraphs, headings, quotations, rules, preformatted text, lists,
 // images, bold, italic and links whose targets are safe web addresses.
 import { AO3_ORIGIN } from '../config/settings';
-import { attribute, childNodes, hasAttribute, isElement, isTextNode, localName, nodeText } from './html';
+import {
+  attribute,
+  childNodes,
+  hasAttribute,
+  isElement,
+  isTextNode,
+  localName,
+  mayHaveAttribute,
+  nodeText,
+  plainTextOf,
+} from './html';
 import type { HtmlElement, HtmlNode } from './html';
 import type { InlineRun, RichBlock, RichListItem, RichTextBlockType } from './records';
 
@@ -43,6 +53,12 @@ const LINE_BREAK = '\n';
 
 const isImage = (event: RichEvent): event is ImageBlock => 'type' in event;
 const isLineBreak = (run: InlineRun): boolean => run.text === LINE_BREAK;
+
+/** One reading of a content element: how its text nodes are read, and the words of its runs so far. */
+interface Reading {
+  readonly plainText: (text: HtmlNode) => string | undefined;
+  words: number;
+}
 
 /**
  * An http(s) URL for an attribute value, or undefined. Root-relative values point at the canonical
@@ -114,6 +130,22 @@ function collapseWhiteSpace(text: string): string {
   return text.replace(WHITE_SPACE_RUN, ' ');
 }
 
+/**
+ * The words of a text whose white space is collapsed: its words lie between spaces. With `plain`, -1 as
+ * soon as two spaces meet, for text not collapsed yet. Native search, one call a word, without the
+ * array of words a match would build.
+ */
+function wordsBetweenSpaces(text: string, plain: boolean): number {
+  let words = 0;
+  let from = 0;
+  for (let space = text.indexOf(' '); space >= 0; space = text.indexOf(' ', from)) {
+    if (space > from) words += 1;
+    else if (plain && space > 0) return -1;
+    from = space + 1;
+  }
+  return from < text.length ? words + 1 : words;
+}
+
 function isWhiteSpaceAt(text: string, index: number): boolean {
   const code = text.charCodeAt(index);
   if (code === 32) return true;
@@ -130,7 +162,8 @@ function withStyle(text: string, bold: boolean, italic: boolean, href: string | 
 
 /**
  * Inline content in document order, with bold, italic and the link inherited from enclosing tags.
- * Text of one style next to a run of that style joins it, so a block's runs are merged as they come.
+ * Text of one style next to a run of that style joins it, so a block's runs are merged as they come;
+ * their words are counted as they come too.
  */
 function collectRichEvents(
   node: HtmlNode,
@@ -138,10 +171,15 @@ function collectRichEvents(
   bold: boolean,
   italic: boolean,
   href: string | undefined,
+  reading: Reading,
 ): void {
   if (isTextNode(node)) {
-    const text = collapseWhiteSpace(nodeText(node));
-    if (!text) return;
+    let text = reading.plainText(node);
+    let words = text === undefined ? -1 : wordsBetweenSpaces(text, true);
+    if (text === undefined || words < 0) {
+      text = collapseWhiteSpace(nodeText(node));
+      words = wordsBetweenSpaces(text, false);
+    }
     const last = events.length > 0 ? events[events.length - 1]! : undefined;
     if (
       last !== undefined &&
@@ -150,9 +188,12 @@ function collectRichEvents(
       (last.italic ?? false) === italic &&
       last.href === href &&
       !isLineBreak(last)
-    )
+    ) {
+      // A word that runs across the seam is one word of the merged run.
+      if (text.charCodeAt(0) !== 32 && last.text.charCodeAt(last.text.length - 1) !== 32) words -= 1;
       last.text += text;
-    else events.push(withStyle(text, bold, italic, href));
+    } else events.push(withStyle(text, bold, italic, href));
+    reading.words += words;
     return;
   }
   if (!isElement(node)) return;
@@ -181,16 +222,16 @@ function collectRichEvents(
   const innerHref = tag === 'a' ? safeContentUrl(attribute(node, 'href')) : href;
   const children = childNodes(node);
   for (let index = 0; index < children.length; index += 1)
-    collectRichEvents(children[index]!, events, innerBold, innerItalic, innerHref);
+    collectRichEvents(children[index]!, events, innerBold, innerItalic, innerHref, reading);
 }
 
 /**
  * The runs from `start` to `end` as a block's inlines: white space trimmed at the two ends only, runs
- * emptied by that dropped. Runs come merged from collectRichEvents.
+ * emptied by that dropped. Runs come merged from collectRichEvents; the range holds no image.
  */
-function trimmedInlines(runs: InlineRun[], start: number, end: number): InlineRun[] {
+function trimmedInlines(events: RichEvent[], start: number, end: number): InlineRun[] {
   if (end <= start) return [];
-  const inlines = start === 0 && end === runs.length ? runs : runs.slice(start, end);
+  const inlines = (start === 0 && end === events.length ? events : events.slice(start, end)) as InlineRun[];
   const first = inlines[0]!;
   const last = inlines[inlines.length - 1]!;
   let from = 0;
@@ -203,44 +244,48 @@ function trimmedInlines(runs: InlineRun[], start: number, end: number): InlineRu
 }
 
 function pushInlines(
-  runs: InlineRun[],
+  events: RichEvent[],
   start: number,
   end: number,
   type: RichTextBlockType,
   out: RichBlock[],
 ) {
-  const inlines = trimmedInlines(runs, start, end);
+  const inlines = trimmedInlines(events, start, end);
   if (inlines.length > 0) out.push({ type, inlines });
 }
 
 // Paragraphs and quotations break into one block per line; headings keep their line breaks as runs.
-function flushRuns(runs: InlineRun[], type: RichTextBlockType, out: RichBlock[]): void {
+function flushRuns(
+  events: RichEvent[],
+  start: number,
+  end: number,
+  type: RichTextBlockType,
+  out: RichBlock[],
+): void {
   if (type !== 'p' && type !== 'blockquote') {
-    pushInlines(runs, 0, runs.length, type, out);
+    pushInlines(events, start, end, type, out);
     return;
   }
-  let start = 0;
-  for (let index = 0; index < runs.length; index += 1) {
-    if (!isLineBreak(runs[index]!)) continue;
-    pushInlines(runs, start, index, type, out);
-    start = index + 1;
+  let from = start;
+  for (let index = start; index < end; index += 1) {
+    if (!isLineBreak(events[index] as InlineRun)) continue;
+    pushInlines(events, from, index, type, out);
+    from = index + 1;
   }
-  pushInlines(runs, start, runs.length, type, out);
+  pushInlines(events, from, end, type, out);
 }
 
 /** Text blocks of one type from inline events; images stand between them as blocks of their own. */
 function pushRichTextBlock(events: RichEvent[], type: RichTextBlockType, out: RichBlock[]): void {
-  if (events.length === 0) return;
-  let runs: InlineRun[] = [];
+  let start = 0;
   for (let index = 0; index < events.length; index += 1) {
     const event = events[index]!;
-    if (isImage(event)) {
-      flushRuns(runs, type, out);
-      runs = [];
-      out.push(event);
-    } else runs.push(event);
+    if (!isImage(event)) continue;
+    flushRuns(events, start, index, type, out);
+    out.push(event);
+    start = index + 1;
   }
-  flushRuns(runs, type, out);
+  flushRuns(events, start, events.length, type, out);
 }
 
 function preText(node: HtmlNode): string {
@@ -254,12 +299,12 @@ function preText(node: HtmlNode): string {
   return text;
 }
 
-function listBlock(list: HtmlElement, ordered: boolean): RichBlock | undefined {
+function listBlock(list: HtmlElement, ordered: boolean, reading: Reading): RichBlock | undefined {
   const items: RichListItem[] = [];
   for (const child of childNodes(list)) {
     if (!isElement(child) || localName(child) !== 'li') continue;
     const item: RichListItem = { blocks: [] };
-    walkContainer(child, item.blocks);
+    walkContainer(child, item.blocks, reading);
     if (ordered) {
       const value = parseIntegerAttribute(attribute(child, 'value'));
       if (value !== undefined) item.value = value;
@@ -275,28 +320,33 @@ function listBlock(list: HtmlElement, ordered: boolean): RichBlock | undefined {
   return block;
 }
 
-function convertBlock(element: HtmlElement, tag: string, out: RichBlock[]): void {
-  if (LANDMARK.test(attribute(element, 'class') ?? '')) return;
+function convertBlock(element: HtmlElement, tag: string, out: RichBlock[], reading: Reading): void {
+  if (mayHaveAttribute(element, 'class') && LANDMARK.test(attribute(element, 'class') ?? '')) return;
   if (tag === 'hr') {
     out.push({ type: 'hr' });
   } else if (tag === 'pre') {
     const text = preText(element);
-    if (NOT_WHITE_SPACE.test(text)) out.push({ type: 'pre', text });
+    if (NOT_WHITE_SPACE.test(text)) {
+      out.push({ type: 'pre', text });
+      reading.words += countWords(text);
+    }
   } else if (tag === 'ul' || tag === 'ol') {
-    const block = listBlock(element, tag === 'ol');
+    const block = listBlock(element, tag === 'ol', reading);
     if (block) out.push(block);
   } else if (TEXT_BLOCKS.has(tag)) {
     const events: RichEvent[] = [];
     const children = childNodes(element);
     for (let index = 0; index < children.length; index += 1)
-      collectRichEvents(children[index]!, events, false, false, undefined);
+      collectRichEvents(children[index]!, events, false, false, undefined, reading);
     pushRichTextBlock(events, tag as RichTextBlockType, out);
   } else {
-    walkContainer(element, out);
+    walkContainer(element, out, reading);
   }
 }
 
-function walkContainer(container: HtmlElement, out: RichBlock[]): void {
+const startsBlock = (node: HtmlNode): boolean => isElement(node) && BLOCKS.has(localName(node));
+
+function walkContainer(container: HtmlElement, out: RichBlock[], reading: Reading): void {
   let pending: RichEvent[] = [];
   const children = childNodes(container);
   for (let index = 0; index < children.length; index += 1) {
@@ -304,39 +354,42 @@ function walkContainer(container: HtmlElement, out: RichBlock[]): void {
     if (isElement(child)) {
       const tag = localName(child);
       if (BLOCKS.has(tag)) {
-        pushRichTextBlock(pending, 'p', out);
-        pending = [];
-        convertBlock(child, tag, out);
+        if (pending.length > 0) {
+          pushRichTextBlock(pending, 'p', out);
+          pending = [];
+        }
+        convertBlock(child, tag, out, reading);
         continue;
       }
-    }
-    collectRichEvents(child, pending, false, false, undefined);
+    } else if (
+      // White space alone before a block or the end would be trimmed away with nothing beside it.
+      pending.length === 0 &&
+      isTextNode(child) &&
+      (index + 1 === children.length || startsBlock(children[index + 1]!)) &&
+      nodeText(child).trim() === ''
+    )
+      continue;
+    collectRichEvents(child, pending, false, false, undefined, reading);
   }
   pushRichTextBlock(pending, 'p', out);
 }
 
-/** The blocks of a content element, walked as a container. */
-export function htmlToBlocks(content: HtmlElement): RichBlock[] {
+/** The blocks of a content element, walked as a container, and their `estimateWords`, counted on the way. */
+export function readRichText(content: HtmlElement): { blocks: RichBlock[]; words: number } {
   const blocks: RichBlock[] = [];
-  walkContainer(content, blocks);
-  return blocks;
+  const reading: Reading = { plainText: plainTextOf(content), words: 0 };
+  walkContainer(content, blocks, reading);
+  return { blocks, words: reading.words };
+}
+
+export function htmlToBlocks(content: HtmlElement): RichBlock[] {
+  return readRichText(content).blocks;
 }
 
 const countWords = (text: string): number => text.match(WORD)?.length ?? 0;
 
-// The white space of a run is collapsed to spaces, so its words lie between spaces; native search
-// counts them without the array of words a match would build.
-function countRunWords(run: InlineRun): number {
-  const text = run.text;
-  if (text === LINE_BREAK) return 0;
-  let words = 0;
-  let from = 0;
-  for (let space = text.indexOf(' '); space >= 0; space = text.indexOf(' ', from)) {
-    if (space > from) words += 1;
-    from = space + 1;
-  }
-  return from < text.length ? words + 1 : words;
-}
+const countRunWords = (run: InlineRun): number =>
+  run.text === LINE_BREAK ? 0 : wordsBetweenSpaces(run.text, false);
 
 /** Words per run, so a word split across two runs counts twice. */
 export function estimateWords(blocks: RichBlock[]): number {
