@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-export type UrlOpener = (url: string) => Promise<void>;
+import type { UrlOpener } from './types';
 
 export const openInAppBrowser: UrlOpener = async (url) => {
   await WebBrowser.openBrowserAsync(url);

@@ -1,9 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-export interface ConnectivitySource {
-  /** Calls back with true when the network is reachable, false when not. */
-  subscribe(listener: (online: boolean) => void): () => void;
-}
+import type { ConnectivitySource } from './types';
 
 /** Online, offline, or null while the platform cannot tell yet (which changes nothing). */
 function onlineOf(state: Pick<NetInfoState, 'type' | 'isConnected' | 'isInternetReachable'>) {

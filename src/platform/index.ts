@@ -3,8 +3,8 @@ export { appVersion, osVersion } from './appInfo';
 export { type AppearanceSource, type ColorSchemeName, deviceAppearance } from './appearance';
 export { deviceDocumentLanguage, type DocumentLanguage } from './documentLanguage';
 export { deviceDocumentTitle, type DocumentTitle } from './documentTitle';
-export { openExternalUrl, openInAppBrowser, type UrlOpener } from './browser';
-export { type ConnectivitySource, deviceConnectivity } from './connectivity';
+export { openExternalUrl, openInAppBrowser } from './browser';
+export { deviceConnectivity } from './connectivity';
 export { deviceDocumentStore } from './documentStore';
 export { httpFetch } from './http';
 export { requestFontFaces } from './fontFaces';
@@ -15,10 +15,12 @@ export { preferredLocales } from './locales';
 export { nativeLog } from './nativeLogger';
 export { deviceShareSheet, type ShareRequest, type ShareSheet } from './share';
 export type {
+  ConnectivitySource,
   DocumentStore,
   HttpFetch,
   HttpRequest,
   HttpResponse,
   KeyValueStore,
   StoredDocument,
+  UrlOpener,
 } from './types';

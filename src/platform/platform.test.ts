@@ -3,6 +3,7 @@ import NetInfo, { type NetInfoChangeHandler, NetInfoStateType } from '@react-nat
 import { NativeModules } from 'react-native';
 
 import { createFakeFetch, createMemoryKeyValueStore, response } from '../test';
+import { deviceConnectivity as browserConnectivity } from './connectivity.web';
 import { deviceConnectivity, deviceKeyValueStore, httpFetch, nativeLog } from './index';
 
 describe('memory key-value store', () => {
@@ -123,5 +124,22 @@ describe('device adapters', () => {
       } as Parameters<NetInfoChangeHandler>[0]);
     }
     expect(seen).toEqual([true, false, false, true]);
+  });
+
+  test("in a browser, connectivity is the page's online state, from the start and on each change", () => {
+    const page = Object.assign(new EventTarget(), { navigator: { onLine: false } });
+    const originalWindow = globalThis.window;
+    globalThis.window = page as unknown as typeof globalThis.window;
+    try {
+      const seen: boolean[] = [];
+      const stop = browserConnectivity.subscribe((online) => seen.push(online));
+      page.dispatchEvent(new Event('online'));
+      page.dispatchEvent(new Event('offline'));
+      stop();
+      page.dispatchEvent(new Event('online'));
+      expect(seen).toEqual([false, true, false]);
+    } finally {
+      globalThis.window = originalWindow;
+    }
   });
 });

@@ -64,3 +64,10 @@ export interface DocumentStore {
   remove(key: string): Promise<void>;
   list(): Promise<StoredDocument[]>;
 }
+
+/** Calls back with true when the network is reachable, false when not. */
+export interface ConnectivitySource {
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
+export type UrlOpener = (url: string) => Promise<void>;
