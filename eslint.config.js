@@ -44,6 +44,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@shopify/flash-list',
+              message:
+                "Import the list from '@shopify/flash-list/dist/FlashList': the index also loads benchmark and profiling helpers into the bundle.",
+            },
+          ],
           patterns: [
             {
               regex: '(^|/)(archive|config|store|store/persistentStore|platform)(/index)?$',

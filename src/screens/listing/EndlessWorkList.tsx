@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import { type ReactElement, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
