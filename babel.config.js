@@ -1,4 +1,21 @@
+const { resolve, sep } = require('node:path');
+
+const OWN_CODE = resolve(__dirname, 'src') + sep;
+const PRESET = require.resolve('babel-preset-expo');
+const COMMONJS = require.resolve('@babel/plugin-transform-modules-commonjs', { paths: [PRESET] });
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const bundling = api.caller((caller) => Boolean(caller && caller.supportsStaticESM));
+  return {
+    presets: ['babel-preset-expo'],
+    overrides: bundling
+      ? [
+          {
+            test: (file) => typeof file === 'string' && resolve(__dirname, file).startsWith(OWN_CODE),
+            assumptions: { constantReexports: true, enumerableModuleMeta: true },
+            plugins: [[COMMONJS, { strict: false, strictMode: false, allowTopLevelThis: true }]],
+          },
+        ]
+      : [],
+  };
 };
