@@ -5,6 +5,9 @@ const PRESET = require.resolve('babel-preset-expo');
 const COMMONJS = require.resolve('@babel/plugin-transform-modules-commonjs', { paths: [PRESET] });
 
 module.exports = function (api) {
+  // The bundler (which takes the import syntax itself) binds every export through a getter, some
+  // 70 bytes a name in the barrels. Our modules form no import cycles (lint forbids them), so their
+  // exports are plain assignments instead; tests already run them through this transform.
   const bundling = api.caller((caller) => Boolean(caller && caller.supportsStaticESM));
   return {
     presets: ['babel-preset-expo'],
@@ -12,7 +15,11 @@ module.exports = function (api) {
       ? [
           {
             test: (file) => typeof file === 'string' && resolve(__dirname, file).startsWith(OWN_CODE),
-            assumptions: { constantReexports: true, enumerableModuleMeta: true },
+            assumptions: {
+              constantReexports: true,
+              enumerableModuleMeta: true,
+              noIncompleteNsImportDetection: true,
+            },
             plugins: [[COMMONJS, { strict: false, strictMode: false, allowTopLevelThis: true }]],
           },
         ]

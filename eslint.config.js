@@ -91,6 +91,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Loaded by Node as CommonJS, like the bundler's config.
+    files: ['babel.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['sandbox/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.js'],
     rules: { 'no-console': 'off' },
   },
