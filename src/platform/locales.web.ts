@@ -1,0 +1,6 @@
+/** The browser's preferred languages as BCP 47 tags, most preferred first; empty when unknown. */
+export function preferredLocales(): string[] {
+  if (typeof navigator === 'undefined') return [];
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language];
+  return tags.filter((tag): tag is string => typeof tag === 'string' && tag.length > 0);
+}
