@@ -1,15 +1,13 @@
 // Cold start of the web build against the sandbox: navigation to the featured card in headless Chromium,
 // median of 5 runs per connection profile (Chromium's own network and CPU emulation), plus the size of
 // the web bundle the browser downloads.
-import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
 import { startE2eSite } from '../e2e/harness';
-import { filesUnder } from '../scripts/webBuild';
 import { median, verdict } from './figures';
+import { bundleSizeLine } from './webBundle';
 
 const RUNS = 5;
 const KIB = 1024;
@@ -39,8 +37,6 @@ const PROFILES: Profile[] = [
     network: { down: 1.6 * MBIT, up: 0.75 * MBIT, latencyMs: 560 },
   },
 ];
-
-const BUNDLE_GOALS = { rawBytes: 2_000_000, gzippedBytes: 560 * KIB };
 
 interface Run {
   featuredMs: number;
@@ -107,14 +103,7 @@ async function main() {
           `${(median(runs.map((run) => run.wireBytes)) / KIB).toFixed(0)} KiB over the wire`,
       );
     }
-    const dir = resolve(__dirname, '..', 'dist', 'e2e-bench-startup', '_expo');
-    const files = filesUnder(dir, '.js');
-    const bytes = files.reduce((sum, file) => sum + statSync(file).size, 0);
-    const gzipped = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-    console.log(
-      `  web bundle: ${(bytes / KIB).toFixed(0)} KiB (goal ≤ 2.0 MB: ${verdict(bytes <= BUNDLE_GOALS.rawBytes)}), ` +
-        `${(gzipped / KIB).toFixed(0)} KiB gzipped (goal ≤ 560 KiB: ${verdict(gzipped <= BUNDLE_GOALS.gzippedBytes)})`,
-    );
+    console.log(`  ${bundleSizeLine(resolve(__dirname, '..', 'dist', 'e2e-bench-startup', '_expo'))}`);
   } finally {
     await e2e.stop();
   }

@@ -17,13 +17,19 @@ const FONT_CACHE = join(ROOT, 'node_modules', '.cache', 'inkwren-web-fonts');
 
 /**
  * Exports the web app into `outDir` with the given build settings (EXPO_PUBLIC_* variables) and finishes
- * its page. The bundler's cache is cleared: it keeps inlined settings from an earlier build otherwise.
+ * its page, with each script's source map beside it when asked. The bundler's cache is cleared: it keeps
+ * inlined settings from an earlier build otherwise.
  */
-export async function exportWebBuild(outDir: string, settings: Record<string, string> = {}): Promise<void> {
+export async function exportWebBuild(
+  outDir: string,
+  settings: Record<string, string> = {},
+  { sourceMaps = false } = {},
+): Promise<void> {
+  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   await new Promise<void>((done, fail) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      [require.resolve('expo/bin/cli'), ...args, ...(sourceMaps ? ['--source-maps'] : [])],
       {
         cwd: ROOT,
         env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...settings },
