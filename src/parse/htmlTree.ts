@@ -3,6 +3,8 @@
 // it may recurse), and what was left open at the end of the input is recorded instead of repaired.
 import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
 
+import { BLANKS_BUT_SPACE } from './blanks';
+
 export const ELEMENT_NODE = 1;
 export const TEXT_NODE = 3;
 export const COMMENT_NODE = 8;
@@ -115,36 +117,8 @@ export function decodedText(text: TextNode): string {
   return parent === 'script' || parent === 'style' ? raw : decodeHTML(raw);
 }
 
-// What keeps a text node from being plain: a character reference, or a blank other than the space
-// (JavaScript's \s and NEXT LINE).
-const NOT_PLAIN = [
-  '&',
-  '\t',
-  '\n',
-  '\v',
-  '\f',
-  '\r',
-  '\u0085',
-  '\u00a0',
-  '\u1680',
-  '\u2000',
-  '\u2001',
-  '\u2002',
-  '\u2003',
-  '\u2004',
-  '\u2005',
-  '\u2006',
-  '\u2007',
-  '\u2008',
-  '\u2009',
-  '\u200a',
-  '\u2028',
-  '\u2029',
-  '\u202f',
-  '\u205f',
-  '\u3000',
-  '\ufeff',
-];
+// What keeps a text node from being plain: a character reference, or a blank other than the space.
+const NOT_PLAIN = ['&', ...BLANKS_BUT_SPACE];
 
 /**
  * For the text nodes under an element, asked in document order: the text of a node that holds no

@@ -1,14 +1,12 @@
 // How every field is read off a page: normalised text and integer reading.
+import { collapseWhiteSpace } from './blanks';
 import { textContent, type HtmlNode } from './html';
 
-// JavaScript's \s covers Unicode white space (no-break space, U+FEFF, line and paragraph separators)
-// except NEXT LINE, added here.
-const WHITE_SPACE_RUN = /[\s\u0085]+/g;
 const NON_DIGITS = /[^0-9]+/g;
 
 /** Every run of white space made one space, none at either end. */
 export function normalizeText(text: string): string {
-  const collapsed = text.replace(WHITE_SPACE_RUN, ' ');
+  const collapsed = collapseWhiteSpace(text);
   const start = collapsed.charCodeAt(0) === 32 ? 1 : 0;
   const end = collapsed.length > start && collapsed.charCodeAt(collapsed.length - 1) === 32 ? -1 : undefined;
   return start === 0 && end === undefined ? collapsed : collapsed.slice(start, end);

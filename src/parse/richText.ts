@@ -2,6 +2,7 @@
 // markup passes through except paragraphs, headings, quotations, rules, preformatted text, lists,
 // images, bold, italic and links whose targets are safe web addresses.
 import { AO3_ORIGIN } from '../config/settings';
+import { collapseWhiteSpace } from './blanks';
 import {
   attribute,
   childNodes,
@@ -14,6 +15,7 @@ import {
   plainTextOf,
 } from './html';
 import type { HtmlElement, HtmlNode } from './html';
+import { normalizeText } from './reading';
 import type { InlineRun, RichBlock, RichListItem, RichTextBlockType } from './records';
 
 type ImageBlock = Extract<RichBlock, { type: 'image' }>;
@@ -41,9 +43,6 @@ const TEXT_BLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquot
 const CONTAINERS = new Set(['article', 'center', 'div', 'figcaption', 'figure', 'li', 'section']);
 const BLOCKS = new Set([...TEXT_BLOCKS, ...CONTAINERS, 'hr', 'ol', 'pre', 'ul']);
 
-const WHITE_SPACE_RUN = /[\s\u0085]+/g;
-// White space other than the space: JavaScript's \s and NEXT LINE.
-const BLANK_BUT_SPACE = /[\t-\r\u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
 const WHITE_SPACE = /^[\s\u0085]$/;
 const NOT_WHITE_SPACE = /[^\s\u0085]/;
 const WORD = /[^\s\u0085]+/g;
@@ -108,7 +107,7 @@ export function imageDimension(image: HtmlElement, name: 'width' | 'height'): nu
 /** Missing alt gives undefined; a present one may be "" (a decorative image). */
 export function normalizedAlt(image: HtmlElement): string | undefined {
   const alt = attribute(image, 'alt');
-  return alt === undefined ? undefined : alt.replace(WHITE_SPACE_RUN, ' ').trim();
+  return alt === undefined ? undefined : normalizeText(alt);
 }
 
 /** An optionally signed decimal integer that a double holds exactly. */
@@ -118,16 +117,6 @@ export function parseIntegerAttribute(text: string | undefined): number | undefi
   const value = Number(trimmed);
   if (!Number.isSafeInteger(value)) return undefined;
   return value === 0 ? 0 : value;
-}
-
-/**
- * Every run of white space made one space. Most prose has only single spaces, so the text is first
- * searched natively and returned as it is: a rewrite, or a scan per character, of every text node
- * dominated reading a chapter on the phone.
- */
-function collapseWhiteSpace(text: string): string {
-  if (text.indexOf('  ') < 0 && !BLANK_BUT_SPACE.test(text)) return text || ' ';
-  return text.replace(WHITE_SPACE_RUN, ' ');
 }
 
 /**
