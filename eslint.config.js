@@ -32,6 +32,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Our modules are bundled with re-exports copied once (babel.config.js): a binding reassigned
+    // after load would not reach the barrels.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-mutable-exports': 'error' },
+  },
+  {
     files: ['src/**/*.tsx'],
     ignores: ['**/*.test.tsx', 'src/test/**'],
     rules: { 'no-restricted-syntax': ['error', ...RAW_TEXT] },
