@@ -103,11 +103,13 @@ describe('reading markup into a tree', () => {
 });
 
 describe('selectors', () => {
-  const document = parseHtml(
+  // Parsed for each case, so no case finds attributes already read by another.
+  const markup =
     '<div id="main" class="works index"><ol class="work index"><li class="work blurb" id="w1"><h4 class="heading"><a href="/works/1" rel="author">T</a></h4></li>' +
-      '<li class="blurb work"><span class="rating-teen rating" title="Teen">x</span></li></ol></div><p class="works">z</p>',
-  );
-  const ids = (selector: string) => queryAll(document, selector).map((element) => localName(element));
+    '<li class="blurb work"><span class="rating-teen rating" title="Teen">x</span></li></ol></div><p class="works">z</p>' +
+    '<b id="&#98;old" class="st&#114;ong" data-x>b</b><i>i</i>';
+  const ids = (selector: string) =>
+    queryAll(parseHtml(markup), selector).map((element) => localName(element));
 
   test.each([
     ['a group gives each element once, in document order', 'li.work.blurb, li.blurb.work, #w1', ['li', 'li']],
@@ -116,6 +118,8 @@ describe('selectors', () => {
     ['attribute equality and substring', 'a[rel="author"], span[class*="rating-"]', ['a', 'span']],
     ['attribute presence', '[title]', ['span']],
     ['an ancestor that is not there', 'ul li', []],
+    ['an id and classes spelt with character references', '#bold, .strong', ['b']],
+    ['an element without attributes matches no attribute test', 'i[title], i.x, i#y, [data-x]', ['b']],
   ])('%s', (_, selector, expected) => {
     expect(ids(selector)).toEqual(expected);
   });

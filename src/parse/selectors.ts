@@ -48,8 +48,23 @@ function parseSelector(selector: string): Chain[] {
   });
 }
 
+/**
+ * False when the element surely lacks the text in an attribute value: it is not in the attribute text
+ * as written, and no character reference could spell it there. Spares reading the attributes of most
+ * of the elements a query passes.
+ */
+function mayHold(element: ElementNode, text: string): boolean {
+  const { rawAttrs } = element;
+  return rawAttrs !== '' && (rawAttrs.includes(text) || rawAttrs.includes('&'));
+}
+
 function matchesCompound(element: ElementNode, compound: Compound): boolean {
   if (compound.tag && element.name !== compound.tag) return false;
+  if (element.attributeValues === undefined) {
+    if (compound.id !== undefined && !mayHold(element, compound.id)) return false;
+    for (const token of compound.classes) if (!mayHold(element, token)) return false;
+    if (compound.attributes.length > 0 && element.rawAttrs === '') return false;
+  }
   if (compound.id !== undefined && attributesOf(element).id !== compound.id) return false;
   if (compound.classes.length > 0) {
     const classes = classesOf(element);
