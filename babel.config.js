@@ -20,7 +20,7 @@ module.exports = function (api) {
               enumerableModuleMeta: true,
               noIncompleteNsImportDetection: true,
             },
-            plugins: [[COMMONJS, { strict: false, strictMode: false, allowTopLevelThis: true }]],
+            plugins: [[COMMONJS, { strict: false, allowTopLevelThis: true }]],
           },
         ]
       : [],
