@@ -9,4 +9,10 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
 };
 
+// A module's imports run where they are first used rather than when it loads: the routes' screens and
+// everything behind them are not evaluated before the screen that needs them draws.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

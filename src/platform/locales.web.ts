@@ -1,3 +1,6 @@
+// Read from the browser itself: the localisation module also works out separators and units for every
+// tag, which the app never reads and which costs each locale's first number formatting at start-up.
+
 /** The browser's preferred languages as BCP 47 tags, most preferred first; empty when unknown. */
 export function preferredLocales(): string[] {
   if (typeof navigator === 'undefined') return [];

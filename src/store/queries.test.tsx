@@ -71,7 +71,7 @@ describe('listings', () => {
     ).toBeDefined();
   });
 
-  test('where the store answers at once, a shelf is asked for in the first render with the stored choices', async () => {
+  test('where the store answers at once, a shelf is asked for while the first render runs, with the stored choices', async () => {
     const storage = storedLanguages(['fr']);
     storage.data.set(STORE_KEYS.mutedTags, JSON.stringify([{ name: 'Angst' }]));
     const muted = [{ name: 'Shadow', path: '/users/shadow/pseuds/Shadow' }];
@@ -83,8 +83,18 @@ describe('listings', () => {
       archive: { fetchBrowse: async () => page(1, false) },
     });
 
-    await renderHookAsync(() => useShelf(), { wrapper: h.wrapper });
+    // Read in the same render, before anything commits: the request must not wait for the paint.
+    let askedBeforeCommit: number | undefined;
+    await renderHookAsync(
+      () => {
+        const shelf = useShelf();
+        askedBeforeCommit ??= h.callsOf('fetchBrowse').length;
+        return shelf;
+      },
+      { wrapper: h.wrapper },
+    );
 
+    expect(askedBeforeCommit).toBe(1);
     const calls = h.callsOf('fetchBrowse');
     expect(calls).toHaveLength(1);
     expect(calls[0]![0]).toEqual({ languages: ['fr'], excludedTags: [{ name: 'Angst' }] });

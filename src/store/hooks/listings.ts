@@ -29,6 +29,7 @@ import { useNoteChapterCounts } from './chapterCounts';
 import { useListingMutedAuthors } from './mutedAuthors';
 import { useMutedTags } from './mutedTags';
 import { useSelectedLanguages } from './preferences';
+import { useQueryStartedWhileRendering } from './startedWhileRendering';
 
 const DEFAULT_SORT_COLUMN = 'kudos_count';
 const NO_LANGUAGES: readonly string[] = [];
@@ -65,7 +66,7 @@ export function useShelf(sortColumn?: WorkFilters['sortColumn']) {
   const mutedTags = muted.data ?? (muted.isError ? NO_TAGS : undefined);
   const mutedAuthors = useListingMutedAuthors();
   const note = useNoteChapterCounts();
-  return useQuery({
+  return useQueryStartedWhileRendering({
     queryKey: qk.shelf(
       sortColumn ?? DEFAULT_SORT_COLUMN,
       languages ?? NO_LANGUAGES,
