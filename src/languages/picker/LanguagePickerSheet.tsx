@@ -41,6 +41,7 @@ export const PICKER_FIRST_ROWS = 24;
 const PANEL_HEIGHT_PERCENT = 86;
 const DIMMED_OPACITY = 0.35;
 const DISABLED_OPACITY = 0.45;
+const NO_ROWS: LanguagePickerRow[] = [];
 
 const KIND_LABELS: Record<LanguageKind, MessageKey> = {
   constructed: 'lang.kind.constructed',
@@ -76,14 +77,18 @@ export function LanguagePickerSheet({ visible, onClose }: LanguagePickerSheetPro
   if (visible && draft === null && prefs) setDraft([...prefs.selected]);
 
   const recents = prefs?.recents;
+  // Built only while open: the closed sheet sits on the first screen, where its whole catalogue would
+  // be read at start-up for nothing.
   const rows = useMemo(
     () =>
-      buildPickerRows(search, locale, recents ?? [], {
-        recent: t('lang.recent'),
-        popular: t('lang.popular'),
-        allSection: t('lang.allSection'),
-      }),
-    [search, locale, recents, t],
+      visible
+        ? buildPickerRows(search, locale, recents ?? [], {
+            recent: t('lang.recent'),
+            popular: t('lang.popular'),
+            allSection: t('lang.allSection'),
+          })
+        : NO_ROWS,
+    [visible, search, locale, recents, t],
   );
 
   const toggleCode = useCallback((code: string) => setDraft((current) => toggle(current, code)), []);

@@ -193,10 +193,16 @@ describe('content', () => {
     expect(within(section).getByText('Sample Fandom')).toBeTruthy();
   });
 
-  test('the fandom index is asked for at once, beside a kudos shelf still on its way', async () => {
-    const { harness } = await setup({ kudos: held().answer(failing) });
+  test('the fandom index is asked for at once, beside a kudos shelf still on its way; the updated shelf once it answered', async () => {
+    const kudos = held();
+    const { harness, browseSorts } = await setup({ kudos: kudos.answer(shelf([work('k')])) });
     expect(screen.getByTestId('discover-skeletons')).toBeTruthy();
     expect(harness.callsOf('fetchFandoms')).toHaveLength(1);
+    expect(browseSorts()).toEqual(['kudos_count']);
+
+    kudos.release();
+    await settle();
+    expect(browseSorts()).toEqual(['kudos_count', 'revised_at']);
   });
 
   test('an empty kudos shelf says no works were found, without actions', async () => {

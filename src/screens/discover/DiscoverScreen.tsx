@@ -61,7 +61,9 @@ export function DiscoverScreen({ now = Date.now }: DiscoverScreenProps) {
   const styles = useStyles();
   const colors = useColors();
   const kudos = useShelf('kudos_count');
-  const updated = useShelf('revised_at');
+  // Fresh arrivals are below the first screen: asked for once the kudos shelf has answered, so on a slow
+  // phone their page is not read before the one the first screen shows.
+  const updated = useShelf('revised_at', !kudos.isPending);
   // Asked for at once, beside the shelves, so the row does not wait for the kudos shelf and then jump.
   const fandoms = useFandoms();
 

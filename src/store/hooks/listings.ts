@@ -54,10 +54,13 @@ export function useFandoms() {
   });
 }
 
-/** A browse shelf; waits for the stored languages and muted tags so it is fetched once, with them. */
 const pageWorks = (page: WorksPage) => page.works;
 
-export function useShelf(sortColumn?: WorkFilters['sortColumn']) {
+/**
+ * A browse shelf; waits for the stored languages and muted tags so it is fetched once, with them, and
+ * for `enabled`.
+ */
+export function useShelf(sortColumn?: WorkFilters['sortColumn'], enabled = true) {
   const { archive } = useDataSources();
   const { globalAllow } = useAppInit();
   const languages = useSelectedLanguages();
@@ -84,7 +87,7 @@ export function useShelf(sortColumn?: WorkFilters['sortColumn']) {
         ),
         pageWorks,
       ),
-    enabled: languages !== undefined && mutedTags !== undefined && mutedAuthors !== undefined,
+    enabled: enabled && languages !== undefined && mutedTags !== undefined && mutedAuthors !== undefined,
     retry: NO_RETRIES,
   });
 }

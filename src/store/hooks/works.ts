@@ -1,4 +1,4 @@
-import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 
 import type { FetchResult } from '../../archive';
 import type { Chapter, ChapterRef, WorkDetail } from '../../parse';
@@ -7,6 +7,7 @@ import { type ArchiveSource, useDataSources } from '../DataProvider';
 import { CHAPTER_INDEX_GC_TIME_MS, NEVER_STALE, NO_RETRIES } from '../lifetimes';
 import { qk } from '../queryKeys';
 import { useNoteChapterCounts } from './chapterCounts';
+import { useQueryStartedWhileRendering } from './startedWhileRendering';
 
 /**
  * The archive's answer, or, when the archive cannot give one, what the work's saved copy holds; the
@@ -32,7 +33,7 @@ const asList = (work: WorkDetail) => [work];
 export function useWorkDetail(workId: string) {
   const { archive, offline } = useDataSources();
   const note = useNoteChapterCounts();
-  return useQuery({
+  return useQueryStartedWhileRendering({
     queryKey: qk.work(workId),
     queryFn: ({ signal }) =>
       liveOrSaved(
@@ -75,7 +76,7 @@ export function useChapter(
 ) {
   const { archive, offline } = useDataSources();
   const client = useQueryClient();
-  return useQuery({
+  return useQueryStartedWhileRendering({
     queryKey: qk.chapter(workId, index, chapterId),
     queryFn: ({ signal }) =>
       liveOrSaved(
