@@ -60,8 +60,12 @@ export interface SheetTone {
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A modal sheet rising from the bottom edge, with a (by default scrolling) body and an optional fixed footer. */
-export function BottomSheet({
-  visible,
+export function BottomSheet(props: BottomSheetProps) {
+  // A closed sheet draws nothing either way; not making it at all keeps closed sheets off the start-up path.
+  return props.visible ? <OpenBottomSheet {...props} /> : null;
+}
+
+function OpenBottomSheet({
   onClose,
   heightPercent = 60,
   title,
@@ -87,19 +91,13 @@ export function BottomSheet({
 
   // Shown one frame after the request, so a sheet opened and closed at once never flashes.
   useEffect(() => {
-    if (!visible) return;
     Keyboard.dismiss();
     const frame = requestAnimationFrame(() => setShown(true));
-    return () => {
-      cancelAnimationFrame(frame);
-      setShown(false);
-    };
-  }, [visible]);
-
-  const open = visible && shown;
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
-    if (!open) return;
+    if (!shown) return;
     backdrop.setValue(0);
     panel.setValue(0);
     const enter = Animated.parallel([
@@ -113,7 +111,7 @@ export function BottomSheet({
     ]);
     enter.start();
     return () => enter.stop();
-  }, [open, backdrop, panel]);
+  }, [shown, backdrop, panel]);
 
   const close = () => {
     Keyboard.dismiss();
@@ -122,7 +120,7 @@ export function BottomSheet({
   const closeLabel = t('common.close');
 
   return (
-    <Modal visible={open} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+    <Modal visible={shown} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
       <View testID={testID} style={styles.fill} onAccessibilityEscape={close}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
           <Pressable
