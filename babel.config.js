@@ -1,6 +1,9 @@
 const { resolve, sep } = require('node:path');
 
 const OWN_CODE = resolve(__dirname, 'src') + sep;
+// Each route draws one screen through this barrel; bound through getters, a screen's module (and what
+// it alone needs) is evaluated when its route first draws, not when the app starts.
+const SCREENS_BARREL = resolve(__dirname, 'src', 'screens', 'index.ts');
 const PRESET = require.resolve('babel-preset-expo');
 const COMMONJS = require.resolve('@babel/plugin-transform-modules-commonjs', { paths: [PRESET] });
 
@@ -14,7 +17,10 @@ module.exports = function (api) {
     overrides: bundling
       ? [
           {
-            test: (file) => typeof file === 'string' && resolve(__dirname, file).startsWith(OWN_CODE),
+            test: (file) =>
+              typeof file === 'string' &&
+              resolve(__dirname, file).startsWith(OWN_CODE) &&
+              resolve(__dirname, file) !== SCREENS_BARREL,
             assumptions: {
               constantReexports: true,
               enumerableModuleMeta: true,
