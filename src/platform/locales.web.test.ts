@@ -11,6 +11,7 @@ describe('browser locales', () => {
     ['the single language when there is no list', { languages: [], language: 'ja-JP' }, ['ja-JP']],
     ['no empty tags', { languages: ['', 'ru'], language: 'ru' }, ['ru']],
     ['nothing when the browser names none', { languages: undefined, language: '' }, []],
+    ['nothing outside a browser', undefined, []],
   ])('%s', (_, navigatorLike, expected) => {
     Object.defineProperty(globalThis, 'navigator', { value: navigatorLike, configurable: true });
     expect(preferredLocales()).toEqual(expected);

@@ -4,7 +4,6 @@ import { NativeModules } from 'react-native';
 
 import { createFakeFetch, createMemoryKeyValueStore, response } from '../test';
 import { deviceConnectivity as browserConnectivity } from './connectivity.web';
-import { preferredLocales as browserLocales } from './locales.web';
 import { deviceConnectivity, deviceKeyValueStore, httpFetch, nativeLog } from './index';
 
 describe('memory key-value store', () => {
@@ -141,23 +140,6 @@ describe('device adapters', () => {
       expect(seen).toEqual([false, true, false]);
     } finally {
       globalThis.window = originalWindow;
-    }
-  });
-
-  test.each([
-    [{ languages: ['ja-JP', 'en-US'], language: 'ja-JP' }, ['ja-JP', 'en-US']],
-    [{ languages: [], language: 'fr-FR' }, ['fr-FR']],
-    [{ language: 'ru' }, ['ru']],
-    [{ languages: [], language: '' }, []],
-    [undefined, []],
-  ])("in a browser, the preferred locales are the browser's languages (%j)", (browser, expected) => {
-    const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-    Object.defineProperty(globalThis, 'navigator', { value: browser, configurable: true });
-    try {
-      expect(browserLocales()).toEqual(expected);
-    } finally {
-      if (original) Object.defineProperty(globalThis, 'navigator', original);
-      else delete (globalThis as { navigator?: unknown }).navigator;
     }
   });
 });
