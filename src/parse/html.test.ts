@@ -7,13 +7,13 @@ import {
   isElement,
   localName,
   parseHtml,
-  plainTextOf,
   queryAll,
   queryFirst,
   textContent,
   type HtmlElement,
 } from './html';
-import { MAX_TREE_DEPTH } from './htmlTree';
+import { BLANKS_BUT_SPACE } from './blanks';
+import { MAX_TREE_DEPTH, searchPlainText, type TextNode } from './htmlTree';
 
 /** The tree as tag names and texts, to see how markup was nested. */
 function shape(element: HtmlElement): string {
@@ -125,13 +125,25 @@ describe('selectors', () => {
   });
 });
 
-test('plain text is told apart in any order it is asked for', () => {
-  const root = parseHtml('<p>a b</p><p>c\td</p><p>e &amp; f</p><p>g\u3000h</p><p>i</p>');
-  const texts = queryAll(root, 'p').map((paragraph) => childNodes(paragraph)[0]!);
-  const plain = plainTextOf(root);
-  const expected = ['a b', undefined, undefined, undefined, 'i'];
-  expect(texts.map(plain)).toEqual(expected);
-  expect([4, 0, 3, 1, 2].map((index) => plain(texts[index]!))).toEqual(
-    [4, 0, 3, 1, 2].map((index) => expected[index]),
-  );
+describe.each([
+  ['a search for each blank', true],
+  ['one expression for some blanks', false],
+])('plain text found by %s', (_, eachBlank) => {
+  const plainTexts = (markup: string) => {
+    const root = parseHtml(markup);
+    const texts = queryAll(root, 'p').map((paragraph) => childNodes(paragraph)[0]! as unknown as TextNode);
+    return { texts, plain: searchPlainText(markup, eachBlank) };
+  };
+
+  test.each(BLANKS_BUT_SPACE)('%j makes text not plain, wherever it follows plain text', (blank) => {
+    const { texts, plain } = plainTexts(`<p>a b</p><p>c${blank}d</p><p>e</p><p>${blank}</p><p>f</p>`);
+    expect(texts.map(plain)).toEqual(['a b', undefined, 'e', undefined, 'f']);
+  });
+
+  test('in any order it is asked for', () => {
+    const { texts, plain } = plainTexts('<p>a b</p><p>c\td</p><p>e &amp; f</p><p>g\u2003h</p><p>i</p>');
+    const expected = ['a b', undefined, undefined, undefined, 'i'];
+    const order = [4, 0, 3, 1, 2, 2, 4];
+    expect(order.map((index) => plain(texts[index]!))).toEqual(order.map((index) => expected[index]));
+  });
 });

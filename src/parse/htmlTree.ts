@@ -3,7 +3,7 @@
 // it may recurse), and what was left open at the end of the input is recorded instead of repaired.
 import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
 
-import { BLANKS_BUT_SPACE } from './blanks';
+import { blankNeedles, SEARCH_EACH_BLANK } from './blanks';
 
 export const ELEMENT_NODE = 1;
 export const TEXT_NODE = 3;
@@ -55,6 +55,8 @@ export interface DocumentNode extends ElementNode {
   cutShort: boolean;
   /** What the tree was built from; every text node is a slice of it. */
   readonly markup: string;
+  /** Made when first asked for, then shared, so the markup is searched once however many walks ask. */
+  plainText: ((text: TextNode) => string | undefined) | undefined;
 }
 
 function elementNode(
@@ -117,11 +119,8 @@ export function decodedText(text: TextNode): string {
   return parent === 'script' || parent === 'style' ? raw : decodeHTML(raw);
 }
 
-// What keeps a text node from being plain: a character reference, or a blank other than the space.
-const NOT_PLAIN = ['&', ...BLANKS_BUT_SPACE];
-
 /**
- * For the text nodes under an element, asked in document order: the text of a node that holds no
+ * For the text nodes under an element, best asked in document order: the text of a node that holds no
  * character reference and no blank but the space, else undefined. Each character is searched for over
  * the document's markup natively, once ahead of the text asked about, so prose is not looked at again
  * in JavaScript, where a scan per character (a regular expression too) dominated reading a chapter.
@@ -130,11 +129,21 @@ export function plainTextReader(element: ElementNode): (text: TextNode) => strin
   let root = element;
   while (root.parent) root = root.parent;
   if (!isDocument(root)) return () => undefined;
-  const { markup } = root;
-  // The characters by their next place at or after the text last asked about (the end when none is
-  // left), nearest first; -1 before the first search. Passing a place searches only that character on.
-  const needles = NOT_PLAIN.slice();
-  const places: number[] = NOT_PLAIN.map(() => -1);
+  return (root.plainText ??= searchPlainText(root.markup, SEARCH_EACH_BLANK));
+}
+
+/** The reader of `plainTextReader` over the markup, searching for each blank or not (see blanks.ts). */
+export function searchPlainText(markup: string, eachBlank: boolean): (text: TextNode) => string | undefined {
+  // What keeps a text node from being plain: a character reference, or a blank other than the space.
+  const needles = ['&', ...blankNeedles(eachBlank)];
+  // The needles by their next place at or after the text last asked about (the end when none is left),
+  // nearest first; -1 before the first search. Passing a place searches only that needle on.
+  const places: number[] = needles.map(() => -1);
+  const find = (needle: string | RegExp, from: number): number => {
+    if (typeof needle === 'string') return markup.indexOf(needle, from);
+    needle.lastIndex = from;
+    return needle.exec(markup)?.index ?? -1;
+  };
   let last = 0;
   return (text) => {
     const { start } = text;
@@ -142,7 +151,7 @@ export function plainTextReader(element: ElementNode): (text: TextNode) => strin
     last = start;
     while (places[0]! < start) {
       const needle = needles[0]!;
-      let place = markup.indexOf(needle, start);
+      let place = find(needle, start);
       if (place < 0) place = markup.length;
       let index = 0;
       for (; index + 1 < places.length && places[index + 1]! < place; index += 1) {
@@ -253,7 +262,12 @@ function rawTextEnd(markup: string, name: string, from: number): number {
 
 /** Builds the tree of a page. Never fails; odd markup gives an odd tree. */
 export function buildTree(markup: string): DocumentNode {
-  const document: DocumentNode = { ...elementNode(null, '', '', '', ' '), cutShort: false, markup };
+  const document: DocumentNode = {
+    ...elementNode(null, '', '', '', ' '),
+    cutShort: false,
+    markup,
+    plainText: undefined,
+  };
   // The open elements, and where the content of each goes: itself, or its ancestor at the depth limit.
   const open: ElementNode[] = [document];
   const containers: ElementNode[] = [document];

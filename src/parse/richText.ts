@@ -243,38 +243,22 @@ function pushInlines(
   if (inlines.length > 0) out.push({ type, inlines });
 }
 
-// Paragraphs and quotations break into one block per line; headings keep their line breaks as runs.
-function flushRuns(
-  events: RichEvent[],
-  start: number,
-  end: number,
-  type: RichTextBlockType,
-  out: RichBlock[],
-): void {
-  if (type !== 'p' && type !== 'blockquote') {
-    pushInlines(events, start, end, type, out);
-    return;
-  }
-  let from = start;
-  for (let index = start; index < end; index += 1) {
-    if (!isLineBreak(events[index] as InlineRun)) continue;
-    pushInlines(events, from, index, type, out);
-    from = index + 1;
-  }
-  pushInlines(events, from, end, type, out);
-}
-
-/** Text blocks of one type from inline events; images stand between them as blocks of their own. */
+/**
+ * Text blocks of one type from inline events; images stand between them as blocks of their own.
+ * Paragraphs and quotations break into one block per line; headings keep their line breaks as runs.
+ */
 function pushRichTextBlock(events: RichEvent[], type: RichTextBlockType, out: RichBlock[]): void {
+  const cutAtBreaks = type === 'p' || type === 'blockquote';
   let start = 0;
   for (let index = 0; index < events.length; index += 1) {
     const event = events[index]!;
-    if (!isImage(event)) continue;
-    flushRuns(events, start, index, type, out);
-    out.push(event);
+    const image = isImage(event);
+    if (!image && !(cutAtBreaks && isLineBreak(event))) continue;
+    pushInlines(events, start, index, type, out);
+    if (image) out.push(event);
     start = index + 1;
   }
-  flushRuns(events, start, events.length, type, out);
+  pushInlines(events, start, events.length, type, out);
 }
 
 function preText(node: HtmlNode): string {
