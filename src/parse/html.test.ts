@@ -3,6 +3,7 @@ import {
   childNodes,
   endedEarly,
   hasAttribute,
+  hasClass,
   innerHtml,
   isElement,
   localName,
@@ -68,6 +69,41 @@ describe('reading markup into a tree', () => {
   });
 
   test.each([
+    ['the first of a repeated name', '<p class="a" class="b">', 'class', 'a'],
+    ['past a value that holds a name', '<p data-x="class=&quot;no&quot;" class="yes">', 'class', 'yes'],
+    [
+      'past a single-quoted value that holds a double quote',
+      `<p data-x='a" class="no' class="yes">`,
+      'class',
+      'yes',
+    ],
+    ['a name in capitals', '<p id="i" CLASS="up">', 'class', 'up'],
+    ['a bare value', '<p class=bare>', 'class', 'bare'],
+    ['blanks around "="', '<p class = "spaced">', 'class', 'spaced'],
+    ['a character reference', '<p class="&#97;b">', 'class', 'ab'],
+    ['no blank before it', '<p class="x"id="y">', 'id', 'y'],
+    ['line breaks before it', '<p id="i"\n  class="x">', 'class', 'x'],
+    ['after a bare name', '<p hidden class="x">', 'class', 'x'],
+    ['an empty value', '<p id="" class="x">', 'id', ''],
+    ['a missing one', '<p id="i" class="x">', 'title', undefined],
+  ])('an attribute is read %s', (_, markup, name, value) => {
+    expect(attribute(queryFirst(parseHtml(markup), 'p')!, name)).toBe(value);
+  });
+
+  test.each([
+    ['work blurb group', 'blurb', true],
+    ['work blurbs', 'blurb', false],
+    ['rating-explicit rating', 'rating', true],
+    ['rating-explicit', 'rating', false],
+    ['\twork\nblurb\f', 'blurb', true],
+    ['work\u00a0blurb', 'blurb', false],
+    ['', 'blurb', false],
+  ])('class %p holds the token %p: %p', (classes, token, held) => {
+    const element = queryFirst(parseHtml(`<p class="${classes}">`), 'p')!;
+    expect(hasClass(element, token)).toBe(held);
+  });
+
+  test.each([
     ['inside an element', '<html><body><div id="main"><p>half'],
     ['inside a tag', '<html><body><p>done</p><a href="/works'],
     ['inside a comment', '<html><body><!-- never ends'],
@@ -83,6 +119,7 @@ describe('reading markup into a tree', () => {
       'h2',
     );
     expect(textContent(heading)).toBe('Tom & Jerry\n2');
+    expect(textContent(queryFirst(parseHtml('<title>a</title>'), 'title'))).toBe('');
   });
 
   test('nesting far beyond the depth limit is read without recursion and keeps all its text', () => {

@@ -3,7 +3,6 @@
 import {
   attributesOf,
   buildTree,
-  classesOf,
   COMMENT_NODE,
   decodedText,
   ELEMENT_NODE,
@@ -68,9 +67,49 @@ export function localName(element: HtmlElement): string {
   return libElement(element).name;
 }
 
+// The attributes as the archive writes nearly all of them: lower-case names, each with a double-quoted
+// value free of character references, one space apart.
+const isNameStart = (code: number): boolean => code >= 97 && code <= 122; // a-z
+const isNamePart = (code: number): boolean =>
+  isNameStart(code) || (code >= 48 && code <= 58) /* 0-9 : */ || code === 45 || code === 46 || code === 95; // - . _
+
+/**
+ * The attribute's value read straight off the markup when the attributes before it (all of them, when
+ * it is missing) are written plainly; null when they are not, and the full reading decides. One value
+ * costs a few native searches this way and makes no garbage, where the full reading runs a regular
+ * expression (each run allocates on the phone's engine) over every attribute and keeps them all.
+ */
+function plainAttribute(rawAttrs: string, name: string): string | undefined | null {
+  const { length } = rawAttrs;
+  let at = 0;
+  while (at < length) {
+    if (!isNameStart(rawAttrs.charCodeAt(at))) return null;
+    let equals = at + 1;
+    while (equals < length && isNamePart(rawAttrs.charCodeAt(equals))) equals += 1;
+    if (rawAttrs.charCodeAt(equals) !== 61 /* = */ || rawAttrs.charCodeAt(equals + 1) !== 34 /* " */)
+      return null;
+    const close = rawAttrs.indexOf('"', equals + 2);
+    if (close < 0) return null;
+    if (equals - at === name.length && rawAttrs.startsWith(name, at)) {
+      const value = rawAttrs.slice(equals + 2, close);
+      return value.indexOf('&') < 0 ? value : null;
+    }
+    at = close + 1;
+    if (at < length) {
+      if (rawAttrs.charCodeAt(at) !== 32) return null;
+      at += 1;
+    }
+  }
+  return undefined;
+}
+
 /** Decoded attribute value; undefined when the attribute is missing (an empty one gives ""). */
 export function attribute(element: HtmlElement, name: string): string | undefined {
-  return attributesOf(libElement(element))[name.toLowerCase()];
+  const node = libElement(element);
+  const key = name.toLowerCase();
+  if (node.attributeValues) return node.attributeValues[key];
+  const plain = plainAttribute(node.rawAttrs, key);
+  return plain === null ? attributesOf(node)[key] : plain;
 }
 
 const namePatterns = new Map<string, RegExp>();
@@ -90,18 +129,35 @@ export function hasAttribute(element: HtmlElement, name: string): boolean {
 
 /** The `id` attribute, "" when missing. */
 export function elementId(element: HtmlElement): string {
-  return attributesOf(libElement(element)).id ?? '';
+  return attribute(element, 'id') ?? '';
 }
 
-/** Whether some class token contains the text, as `[class*="…"]` does for text without blanks. */
-export function classContains(element: HtmlElement, text: string): boolean {
-  for (const token of classesOf(libElement(element))) if (token.includes(text)) return true;
+/** The `class` attribute, "" when missing. */
+export function classAttribute(element: HtmlElement): string {
+  return attribute(element, 'class') ?? '';
+}
+
+// The blanks that separate class tokens.
+const isClassSeparator = (code: number): boolean =>
+  code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+
+/** Whether a class attribute's value holds this token (one without blanks) exactly. */
+export function hasClassToken(classes: string, token: string): boolean {
+  if (token === '') return false;
+  for (let at = classes.indexOf(token); at >= 0; at = classes.indexOf(token, at + 1)) {
+    const end = at + token.length;
+    if (
+      (at === 0 || isClassSeparator(classes.charCodeAt(at - 1))) &&
+      (end === classes.length || isClassSeparator(classes.charCodeAt(end)))
+    )
+      return true;
+  }
   return false;
 }
 
-/** Whether the class list holds this token exactly. */
+/** Whether the class list holds this token (one without blanks) exactly. */
 export function hasClass(element: HtmlElement, token: string): boolean {
-  return classesOf(libElement(element)).includes(token);
+  return hasClassToken(classAttribute(element), token);
 }
 
 /** Decoded text of a text node; "" for any other node. */
@@ -138,7 +194,10 @@ function appendText(node: TreeNode, parts: string[]): void {
   if (node.nodeType === TEXT_NODE) parts.push(decodedText(node));
   else if (node.nodeType === ELEMENT_NODE) {
     if (node.name === 'br') parts.push('\n');
-    else if (!RAW_TEXT_CONTENT.has(node.name)) for (const child of node.children) appendText(child, parts);
+    else if (!RAW_TEXT_CONTENT.has(node.name)) {
+      const { children } = node;
+      for (let index = 0; index < children.length; index += 1) appendText(children[index]!, parts);
+    }
   }
 }
 
@@ -150,6 +209,13 @@ export function textContent(node: HtmlNode | undefined): string {
   if (!node) return '';
   const tree = lib(node);
   if (tree.nodeType === TEXT_NODE) return decodedText(tree);
+  // Most fields are one text node in their element: no parts to gather.
+  if (tree.nodeType === ELEMENT_NODE && tree.children.length === 1) {
+    const only = tree.children[0]!;
+    if (only.nodeType === TEXT_NODE && tree.name !== 'br' && !RAW_TEXT_CONTENT.has(tree.name)) {
+      return decodedText(only);
+    }
+  }
   const parts: string[] = [];
   appendText(tree, parts);
   return parts.join('');
@@ -191,7 +257,9 @@ export function findFirst(
   root: HtmlElement,
   test: (element: HtmlElement) => boolean,
 ): HtmlElement | undefined {
-  for (const child of childNodes(root)) {
+  const children = childNodes(root);
+  for (let index = 0; index < children.length; index += 1) {
+    const child = children[index]!;
     if (!isElement(child)) continue;
     if (test(child)) return child;
     const found = findFirst(child, test);
@@ -206,7 +274,9 @@ export function findAll(
   test: (element: HtmlElement) => boolean,
   into: HtmlElement[] = [],
 ): HtmlElement[] {
-  for (const child of childNodes(root)) {
+  const children = childNodes(root);
+  for (let index = 0; index < children.length; index += 1) {
+    const child = children[index]!;
     if (!isElement(child)) continue;
     if (test(child)) into.push(child);
     findAll(child, test, into);

@@ -15,9 +15,19 @@ import { reducedListingMarkup } from './reduce';
 const firstBlurb = (markup: string) => parseWorksPage(listingPage({ blurbs: [markup] })).works[0];
 
 describe('reading rules', () => {
-  test('white space is every Unicode blank, collapsed and trimmed', () => {
-    expect(normalizeText('\u00a0 a\u00a0b\ufeff\u2028c\u2029\u0085d\u3000 \n')).toBe('a b c d');
-    expect(normalizeText(' \u00a0 ')).toBe('');
+  test.each([
+    ['\u00a0 a\u00a0b\ufeff\u2028c\u2029\u0085d\u3000 \n', 'a b c d'],
+    [' \u00a0 ', ''],
+    ['', ''],
+    ['a b', 'a b'],
+    ['Tea & Sympathy (Part 1)', 'Tea & Sympathy (Part 1)'],
+    [' a', 'a'],
+    ['a ', 'a'],
+    ['a  b', 'a b'],
+    ['a\tb', 'a b'],
+    ['a\u1680b', 'a b'],
+  ])('white space is every Unicode blank, collapsed and trimmed: %p', (text, normal) => {
+    expect(normalizeText(text)).toBe(normal);
   });
 
   test.each([

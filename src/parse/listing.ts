@@ -4,12 +4,13 @@
 import {
   attribute,
   childNodes,
-  classContains,
+  classAttribute,
   elementId,
   endedEarly,
   findAll,
   findFirst,
   hasClass,
+  hasClassToken,
   htmlRoot,
   innerHtml,
   isElement,
@@ -17,7 +18,6 @@ import {
   queryAll,
   queryFirst,
   localName,
-  mayHaveAttribute,
   type HtmlElement,
   type HtmlPage,
 } from './html';
@@ -71,22 +71,38 @@ export function tagFrom(link: HtmlElement, type: WorkTagType): WorkTag {
 const STAT_FIELDS = ['language', 'words', 'chapters', 'comments', 'kudos', 'bookmarks', 'hits'] as const;
 type StatField = (typeof STAT_FIELDS)[number];
 
+/** The first `dd` of each statistic's class under the element, in document order. */
+function statCells(
+  element: HtmlElement,
+  found: Partial<Record<StatField, HtmlElement>>,
+  missing: number,
+): number {
+  const children = childNodes(element);
+  for (let index = 0; index < children.length && missing > 0; index += 1) {
+    const child = children[index]!;
+    if (!isElement(child)) continue;
+    if (localName(child) === 'dd') {
+      const classes = classAttribute(child);
+      for (let field = 0; field < STAT_FIELDS.length; field += 1) {
+        const name = STAT_FIELDS[field]!;
+        if (!found[name] && hasClassToken(classes, name)) {
+          found[name] = child;
+          missing -= 1;
+        }
+      }
+      if (missing === 0) break;
+    }
+    missing = statCells(child, found, missing);
+  }
+  return missing;
+}
+
 /** The statistics of a `dl.stats` element; every field absent without one. */
 export function statsFrom(element: HtmlElement | undefined): WorkStats {
   const stats: WorkStats = {};
   if (!element) return stats;
   const found: Partial<Record<StatField, HtmlElement>> = {};
-  let missing: number = STAT_FIELDS.length;
-  findFirst(element, (candidate) => {
-    if (localName(candidate) !== 'dd') return false;
-    for (const field of STAT_FIELDS) {
-      if (!found[field] && hasClass(candidate, field)) {
-        found[field] = candidate;
-        missing -= 1;
-      }
-    }
-    return missing === 0;
-  });
+  statCells(element, found, STAT_FIELDS.length);
   const language = normalizedTextOf(found.language);
   if (language) stats.language = language;
   setInt(stats, 'words', found.words);
@@ -170,31 +186,35 @@ interface PageParts {
   pagination?: HtmlElement;
 }
 
-function contextOf(element: HtmlElement, tag: string, context: number): number {
+function contextOf(classes: string, tag: string, context: number): number {
+  if (classes === '') return context;
   let inner = context;
-  if (hasClass(element, 'header')) inner |= IN_HEADER;
-  if (context & IN_HEADER && hasClass(element, 'heading')) inner |= IN_HEADING;
+  if (hasClassToken(classes, 'header')) inner |= IN_HEADER;
+  if (context & IN_HEADER && hasClassToken(classes, 'heading')) inner |= IN_HEADING;
   switch (tag) {
     case 'h5':
-      if (hasClass(element, 'fandoms')) inner |= IN_FANDOMS;
+      if (hasClassToken(classes, 'fandoms')) inner |= IN_FANDOMS;
       break;
     case 'ul':
-      if (hasClass(element, 'tags')) inner |= IN_TAGS;
-      if (hasClass(element, 'required-tags')) inner |= IN_REQUIRED;
+      if (hasClassToken(classes, 'tags')) inner |= IN_TAGS;
+      if (hasClassToken(classes, 'required-tags')) inner |= IN_REQUIRED;
       break;
     case 'li':
       if (context & IN_TAGS) {
-        if (hasClass(element, 'warnings')) inner |= IN_WARNINGS;
-        if (hasClass(element, 'relationships')) inner |= IN_RELATIONSHIPS;
-        if (hasClass(element, 'characters')) inner |= IN_CHARACTERS;
-        if (hasClass(element, 'freeforms')) inner |= IN_FREEFORMS;
+        if (hasClassToken(classes, 'warnings')) inner |= IN_WARNINGS;
+        if (hasClassToken(classes, 'relationships')) inner |= IN_RELATIONSHIPS;
+        if (hasClassToken(classes, 'characters')) inner |= IN_CHARACTERS;
+        if (hasClassToken(classes, 'freeforms')) inner |= IN_FREEFORMS;
       }
       break;
   }
   return inner;
 }
 
-const isBlurb = (element: HtmlElement): boolean => hasClass(element, 'work') && hasClass(element, 'blurb');
+const isBlurb = (element: HtmlElement): boolean => {
+  const classes = classAttribute(element);
+  return hasClassToken(classes, 'work') && hasClassToken(classes, 'blurb');
+};
 
 /**
  * Notes what the page needs of one element; true when the element is a blurb, which the caller reads
@@ -227,10 +247,13 @@ function readBlurbNode(
   page: PageParts | undefined,
   inMain: boolean,
 ): void {
-  for (const child of childNodes(element)) {
+  const children = childNodes(element);
+  for (let index = 0; index < children.length; index += 1) {
+    const child = children[index]!;
     if (!isElement(child)) continue;
     const tag = localName(child);
-    let inner = contextOf(child, tag, context);
+    const classes = classAttribute(child);
+    let inner = contextOf(classes, tag, context);
     // Until the first `.header .heading` is found no ancestor is one, so this child is it.
     if (!parts.heading && inner & IN_HEADING) {
       parts.heading = child;
@@ -238,29 +261,31 @@ function readBlurbNode(
     }
     switch (tag) {
       case 'a':
-        readLink(child, context, parts);
+        readLink(child, classes, context, parts);
         break;
       case 'span':
-        if (!parts.rating && classContains(child, 'rating-')) parts.rating = child;
+        if (!parts.rating && classes.includes('rating-')) parts.rating = child;
         if (context & IN_REQUIRED) {
-          if (!parts.category && classContains(child, 'category-')) parts.category = child;
-          if (!parts.completion && classContains(child, 'complete-')) parts.completion = child;
+          if (!parts.category && classes.includes('category-')) parts.category = child;
+          if (!parts.completion && classes.includes('complete-')) parts.completion = child;
         }
         break;
       case 'blockquote':
-        if (hasClass(child, 'summary')) {
+        if (hasClassToken(classes, 'summary')) {
           parts.summary ??= child;
-          if (!parts.userstuffSummary && hasClass(child, 'userstuff')) parts.userstuffSummary = child;
+          if (!parts.userstuffSummary && hasClassToken(classes, 'userstuff')) parts.userstuffSummary = child;
         }
         break;
       case 'p':
-        if (!parts.datetime && hasClass(child, 'datetime')) parts.datetime = child;
+        if (!parts.datetime && hasClassToken(classes, 'datetime')) parts.datetime = child;
         break;
       case 'dl':
-        if (!parts.stats && hasClass(child, 'stats')) parts.stats = child;
+        if (!parts.stats && hasClassToken(classes, 'stats')) parts.stats = child;
         break;
       case 'ul':
-        if (!parts.series && hasClass(child, 'series') && !hasClass(child, 'index')) parts.series = child;
+        if (!parts.series && hasClassToken(classes, 'series') && !hasClassToken(classes, 'index')) {
+          parts.series = child;
+        }
         break;
     }
     const childInMain = inMain || elementId(child) === 'main';
@@ -274,16 +299,16 @@ function readBlurbNode(
 // so a blurb without one reads "Untitled" (and is refused) instead of taking a creator's name as its title.
 const WORK_LINK = /\/works\/[0-9]+/;
 
-function readLink(link: HtmlElement, context: number, parts: BlurbParts): void {
+function readLink(link: HtmlElement, classes: string, context: number, parts: BlurbParts): void {
   if (!parts.titleLink && context & IN_HEADING && WORK_LINK.test(attribute(link, 'href') ?? '')) {
     parts.titleLink = link;
   }
-  if (mayHaveAttribute(link, 'rel') && attribute(link, 'rel') === 'author') {
+  if (attribute(link, 'rel') === 'author') {
     parts.allAuthors.push(link);
     if (context & IN_FIRST_HEADING) parts.headingAuthors.push(link);
   }
   if (!(context & (IN_FANDOMS | IN_WARNINGS | IN_RELATIONSHIPS | IN_CHARACTERS | IN_FREEFORMS))) return;
-  if (!hasClass(link, 'tag')) return;
+  if (!hasClassToken(classes, 'tag')) return;
   if (context & IN_FANDOMS) parts.fandoms.push(tagFrom(link, 'fandom'));
   if (context & IN_WARNINGS) parts.warnings.push(tagFrom(link, 'warning'));
   if (context & IN_RELATIONSHIPS) parts.relationships.push(tagFrom(link, 'relationship'));
@@ -315,7 +340,7 @@ function readBlurb(blurb: HtmlElement, page: PageParts | undefined, inMain: bool
     characters: [],
     freeforms: [],
   };
-  readBlurbNode(blurb, contextOf(blurb, localName(blurb), 0), parts, page, inMain);
+  readBlurbNode(blurb, contextOf(classAttribute(blurb), localName(blurb), 0), parts, page, inMain);
   const id = blurbId(blurb);
   const title = normalizedTextOf(parts.titleLink);
   if (!id) return { work: undefined, hasId: false, hasTitle: title !== '' };
@@ -365,7 +390,9 @@ function listsWorks(element: HtmlElement): boolean {
 
 function readPageNode(element: HtmlElement, inMain: boolean, page: PageParts): void {
   const workList = listsWorks(element);
-  for (const child of childNodes(element)) {
+  const children = childNodes(element);
+  for (let index = 0; index < children.length; index += 1) {
+    const child = children[index]!;
     if (!isElement(child)) continue;
     const childInMain = inMain || elementId(child) === 'main';
     if (notePagePart(child, localName(child), childInMain, page) && workList) {
