@@ -43,7 +43,6 @@ const TEXT_BLOCKS = new Set(['p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquot
 const CONTAINERS = new Set(['article', 'center', 'div', 'figcaption', 'figure', 'li', 'section']);
 const BLOCKS = new Set([...TEXT_BLOCKS, ...CONTAINERS, 'hr', 'ol', 'pre', 'ul']);
 
-const WHITE_SPACE = /^[\s\u0085]$/;
 const NOT_WHITE_SPACE = /[^\s\u0085]/;
 const WORD = /[^\s\u0085]+/g;
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
@@ -135,10 +134,10 @@ function wordsBetweenSpaces(text: string, plain: boolean): number {
   return from < text.length ? words + 1 : words;
 }
 
+// The only white space in runs: their text is collapsed to spaces, and a line break is a run of its own.
 function isWhiteSpaceAt(text: string, index: number): boolean {
   const code = text.charCodeAt(index);
-  if (code === 32) return true;
-  return (code < 32 || code > 127) && WHITE_SPACE.test(text.charAt(index));
+  return code === 32 || code === 10;
 }
 
 function withStyle(text: string, bold: boolean, italic: boolean, href: string | undefined): InlineRun {
