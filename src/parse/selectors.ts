@@ -58,19 +58,25 @@ function mayHold(element: ElementNode, text: string): boolean {
   return rawAttrs !== '' && (rawAttrs.includes(text) || rawAttrs.includes('&'));
 }
 
+// Indexed loops throughout: a query visits most of a page's elements, and on the phone's engine the
+// compiled for…of runs the iterator protocol.
 function matchesCompound(element: ElementNode, compound: Compound): boolean {
   if (compound.tag && element.name !== compound.tag) return false;
+  const { id, classes, attributes } = compound;
   if (element.attributeValues === undefined) {
-    if (compound.id !== undefined && !mayHold(element, compound.id)) return false;
-    for (const token of compound.classes) if (!mayHold(element, token)) return false;
-    if (compound.attributes.length > 0 && element.rawAttrs === '') return false;
+    if (id !== undefined && !mayHold(element, id)) return false;
+    for (let index = 0; index < classes.length; index += 1)
+      if (!mayHold(element, classes[index]!)) return false;
+    if (attributes.length > 0 && element.rawAttrs === '') return false;
   }
-  if (compound.id !== undefined && attributesOf(element).id !== compound.id) return false;
-  if (compound.classes.length > 0) {
-    const classes = classesOf(element);
-    for (const token of compound.classes) if (!classes.includes(token)) return false;
+  if (id !== undefined && attributesOf(element).id !== id) return false;
+  if (classes.length > 0) {
+    const tokens = classesOf(element);
+    for (let index = 0; index < classes.length; index += 1)
+      if (!tokens.includes(classes[index]!)) return false;
   }
-  for (const { name, operator, value } of compound.attributes) {
+  for (let index = 0; index < attributes.length; index += 1) {
+    const { name, operator, value } = attributes[index]!;
     const actual = attributesOf(element)[name];
     if (actual === undefined) return false;
     if (operator === '=' && actual !== value) return false;
@@ -117,7 +123,10 @@ export function select(root: ElementNode, selector: string, first: boolean): Ele
   enqueue(root);
   while (pending.length > 0) {
     const element = pending.pop()!;
-    if (chains.some((chain) => matchesChain(element, chain))) {
+    let matches = false;
+    for (let index = 0; index < chains.length && !matches; index += 1)
+      matches = matchesChain(element, chains[index]!);
+    if (matches) {
       found.push(element);
       if (first) break;
     }
