@@ -69,9 +69,6 @@ export function localName(element: HtmlElement): string {
 
 // The attributes as the archive writes nearly all of them: lower-case names, each with a double-quoted
 // value free of character references, one space apart.
-const isNameStart = (code: number): boolean => code >= 97 && code <= 122; // a-z
-const isNamePart = (code: number): boolean =>
-  isNameStart(code) || (code >= 48 && code <= 58) /* 0-9 : */ || code === 45 || code === 46 || code === 95; // - . _
 
 /**
  * The attribute's value read straight off the markup when the attributes before it (all of them, when
@@ -83,17 +80,28 @@ function plainAttribute(rawAttrs: string, name: string): string | undefined | nu
   const { length } = rawAttrs;
   let at = 0;
   while (at < length) {
-    if (!isNameStart(rawAttrs.charCodeAt(at))) return null;
-    let equals = at + 1;
-    while (equals < length && isNamePart(rawAttrs.charCodeAt(equals))) equals += 1;
-    if (rawAttrs.charCodeAt(equals) !== 61 /* = */ || rawAttrs.charCodeAt(equals + 1) !== 34 /* " */)
-      return null;
-    const close = rawAttrs.indexOf('"', equals + 2);
-    if (close < 0) return null;
-    if (equals - at === name.length && rawAttrs.startsWith(name, at)) {
+    let equals = at + name.length;
+    if (rawAttrs.startsWith(name, at) && rawAttrs.charCodeAt(equals) === 61 /* = */) {
+      if (rawAttrs.charCodeAt(equals + 1) !== 34 /* " */) return null;
+      const close = rawAttrs.indexOf('"', equals + 2);
+      if (close < 0) return null;
       const value = rawAttrs.slice(equals + 2, close);
       return value.indexOf('&') < 0 ? value : null;
     }
+    // Another attribute: its name in a-z, 0-9 and "-.:_" only, so that no other reading of it is possible.
+    equals = at;
+    for (let code = rawAttrs.charCodeAt(at); code !== 61; code = rawAttrs.charCodeAt((equals += 1))) {
+      const namePart =
+        (code >= 97 && code <= 122) ||
+        (code >= 48 && code <= 58) ||
+        code === 45 ||
+        code === 46 ||
+        code === 95;
+      if (!namePart) return null;
+    }
+    if (equals === at || rawAttrs.charCodeAt(equals + 1) !== 34) return null;
+    const close = rawAttrs.indexOf('"', equals + 2);
+    if (close < 0) return null;
     at = close + 1;
     if (at < length) {
       if (rawAttrs.charCodeAt(at) !== 32) return null;
@@ -121,6 +129,12 @@ export function mayHaveAttribute(element: HtmlElement, name: string): boolean {
   let pattern = namePatterns.get(name);
   if (!pattern) namePatterns.set(name, (pattern = new RegExp(name, 'i')));
   return pattern.test(rawAttrs);
+}
+
+/** False when no attribute of the element can have this value (one without "&"); a cheap test first. */
+export function mayHaveValue(element: HtmlElement, value: string): boolean {
+  const { rawAttrs } = libElement(element);
+  return rawAttrs.indexOf(value) >= 0 || rawAttrs.indexOf('&') >= 0;
 }
 
 export function hasAttribute(element: HtmlElement, name: string): boolean {

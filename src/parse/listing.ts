@@ -18,6 +18,7 @@ import {
   queryAll,
   queryFirst,
   localName,
+  mayHaveValue,
   type HtmlElement,
   type HtmlPage,
 } from './html';
@@ -303,7 +304,7 @@ function readLink(link: HtmlElement, classes: string, context: number, parts: Bl
   if (!parts.titleLink && context & IN_HEADING && WORK_LINK.test(attribute(link, 'href') ?? '')) {
     parts.titleLink = link;
   }
-  if (attribute(link, 'rel') === 'author') {
+  if (mayHaveValue(link, 'author') && attribute(link, 'rel') === 'author') {
     parts.allAuthors.push(link);
     if (context & IN_FIRST_HEADING) parts.headingAuthors.push(link);
   }
