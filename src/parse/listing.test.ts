@@ -398,6 +398,28 @@ describe('reading listing text without the parts never read', () => {
     expect(fromText).toEqual(parseWorksPage(parseHtml(markup)));
     expect(fromText.totalResults).toBe(total);
   });
+
+  test('each filter list is kept or left out for what it holds itself, nested lists too', () => {
+    const lists = filterSidebar({
+      fandom: [{ id: '1', label: 'A (2)' }],
+      character: [{ id: '2', label: 'B (3)' }],
+      freeform: [{ id: '3', label: 'C (4)' }],
+    }).replace('<ul>\n<li><label for="include_work_search_character_ids_2">', (list) =>
+      list.replace('<ul>', '<ul><li><h3 class="heading">7 Found</h3></li>'),
+    );
+    const markup = listingPage({ blurbs: [blurb({ id: '5' })], sidebar: lists });
+    const reduced = reducedListingMarkup(markup);
+    expect(reduced).toContain('include_work_search_character_ids_2');
+    for (const gone of [
+      'include_work_search_fandom_ids_1',
+      'include_work_search_freeform_ids_3',
+      'exclude_work_search',
+    ]) {
+      expect(reduced).not.toContain(gone);
+    }
+    expect(parseWorksPage(markup)).toEqual(parseWorksPage(parseHtml(markup)));
+    expect(parseWorksPage(markup).totalResults).toBe(7);
+  });
 });
 
 describe('series on blurbs', () => {

@@ -97,10 +97,13 @@ const MAIN_ID = /\sid\s*=\s*["']?main["'\s>]/i;
 const FILTERS_ID = /\sid\s*=\s*["']?work-filters\b/i;
 const FORM_TAG = /<(\/?)form(?=[\s>/])/gi;
 const DD_TAG = /<(\/?)dd(?=[\s>/])/gi;
-// What a listing read looks at outside #main: blurbs and the pagination bar.
-const PAGE_MARKS = /blurb|pagination/i;
+// What a listing read looks at outside #main: blurbs and the pagination bar. Each is searched for by
+// itself: on the phone's engine an expression of alternatives costs several times their sum.
+const PAGE_MARKS = [/blurb/i, /pagination/i];
 // Inside #main also result headings and paragraphs, and nested lists that would blur the dd's bounds.
-const MAIN_MARKS = /<(?:h2|h3|p|ol|dl|dt|dd)(?=[\s>/])|blurb|pagination|\sid\s*=\s*["']?main\b/i;
+const MAIN_MARKS = [/<(?:h2|h3|p|ol|dl|dt|dd)(?=[\s>/])/i, /\sid\s*=\s*["']?main\b/i];
+
+const hasPageMarks = (content: string): boolean => PAGE_MARKS.some((mark) => mark.test(content));
 
 /** Raw text other than comments free of markup, which are harmless to leave out. */
 function hasRawText(content: string): boolean {
@@ -125,7 +128,29 @@ function droppableHeader(markup: string): [number, number] | undefined {
   const end = closingTag(markup, HEADER_TAG, start);
   if (end < 0 || end > main.index) return undefined;
   const content = markup.slice(start, end);
-  return hasRawText(content) || PAGE_MARKS.test(content) || MAIN_ID.test(content) ? undefined : [start, end];
+  return hasRawText(content) || hasPageMarks(content) || MAIN_ID.test(content) ? undefined : [start, end];
+}
+
+/**
+ * Where a pattern matches in markup[from, to), ascending. No match of the patterns this is used with
+ * can take in a tag's ">" or start past a "<", so a dd's content holds a match exactly when one of
+ * these starts inside it: the form is searched once rather than once per dd, whose lists nest.
+ */
+function matchStarts(pattern: RegExp, markup: string, from: number, to: number): number[] {
+  const global = new RegExp(pattern.source, 'gi');
+  const starts: number[] = [];
+  global.lastIndex = from;
+  for (let match = global.exec(markup); match && match.index < to; match = global.exec(markup)) {
+    starts.push(match.index);
+    if (match[0] === '') global.lastIndex += 1;
+  }
+  return starts;
+}
+
+/** Whether some start lies in [from, to); `cursor` remembers where the last asking began. */
+function startsWithin(starts: number[], cursor: { at: number }, from: number, to: number): boolean {
+  while (cursor.at < starts.length && starts[cursor.at]! < from) cursor.at += 1;
+  return cursor.at < starts.length && starts[cursor.at]! < to;
 }
 
 /** The filter form's dd elements that hold nothing a listing reads (its tag lists). */
@@ -135,17 +160,27 @@ function droppableFilterLists(markup: string): [number, number][] {
   const formStart = form.end;
   const formEnd = closingTag(markup, FORM_TAG, formStart);
   if (formEnd < 0) return [];
+  // Comments in the form are weighed dd by dd, as they are left in or out.
+  const commented = markup.slice(formStart, formEnd).includes('<!--');
+  const rawText = commented ? [] : matchStarts(RAW_TEXT, markup, formStart, formEnd);
+  const pageMarks = PAGE_MARKS.map((mark) => matchStarts(mark, markup, formStart, formEnd));
+  const mainMarks = MAIN_MARKS.map((mark) => matchStarts(mark, markup, formStart, formEnd));
+  const rawCursor = { at: 0 };
+  const pageCursors = pageMarks.map(() => ({ at: 0 }));
+  const mainCursors = mainMarks.map(() => ({ at: 0 }));
+  const marked = (marks: number[][], cursors: { at: number }[], start: number, end: number): boolean =>
+    marks.some((starts, index) => startsWithin(starts, cursors[index]!, start, end));
   const ranges: [number, number][] = [];
   for (let open = openTag(markup, 'dd', formStart); open && open.start < formEnd;) {
     const start = open.end;
     const end = closingTag(markup, DD_TAG, start);
     if (end < 0 || end > formEnd) return [];
-    const content = markup.slice(start, end);
     // Blurbs are read whole, so none of their parts may go; other lists are looked into.
-    if (hasRawText(content)) return [];
+    if (commented ? hasRawText(markup.slice(start, end)) : startsWithin(rawText, rawCursor, start, end))
+      return [];
     let next = start;
-    if (PAGE_MARKS.test(content)) next = end;
-    else if (!MAIN_MARKS.test(content)) {
+    if (marked(pageMarks, pageCursors, start, end)) next = end;
+    else if (!marked(mainMarks, mainCursors, start, end)) {
       ranges.push([start, end]);
       next = end;
     }
