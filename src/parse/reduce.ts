@@ -132,25 +132,37 @@ function droppableHeader(markup: string): [number, number] | undefined {
 }
 
 /**
- * Where a pattern matches in markup[from, to), ascending. No match of the patterns this is used with
- * can take in a tag's ">" or start past a "<", so a dd's content holds a match exactly when one of
- * these starts inside it: the form is searched once rather than once per dd, whose lists nest.
+ * Where a pattern next matches in the markup at or after a place, asked with places that never go
+ * back, so each stretch is searched once. No match of the patterns this is used with can take in a
+ * tag's ">" or start past a "<", so a dd's content holds a match exactly when the next one from its
+ * start lies before its end: the form is searched once rather than once for each dd, whose lists nest.
  */
-function matchStarts(pattern: RegExp, markup: string, from: number, to: number): number[] {
+function nextMatch(pattern: RegExp, markup: string): (from: number) => number {
   const global = new RegExp(pattern.source, 'gi');
-  const starts: number[] = [];
-  global.lastIndex = from;
-  for (let match = global.exec(markup); match && match.index < to; match = global.exec(markup)) {
-    starts.push(match.index);
-    if (match[0] === '') global.lastIndex += 1;
-  }
-  return starts;
+  let found = -1;
+  return (from) => {
+    if (found < from) {
+      global.lastIndex = from;
+      found = global.exec(markup)?.index ?? Infinity;
+    }
+    return found;
+  };
 }
 
-/** Whether some start lies in [from, to); `cursor` remembers where the last asking began. */
-function startsWithin(starts: number[], cursor: { at: number }, from: number, to: number): boolean {
-  while (cursor.at < starts.length && starts[cursor.at]! < from) cursor.at += 1;
-  return cursor.at < starts.length && starts[cursor.at]! < to;
+interface TagMark {
+  index: number;
+  closing: boolean;
+}
+
+/** The dd start and end tags in markup[from, to), in order; one search of the form. */
+function ddTags(markup: string, from: number, to: number): TagMark[] {
+  const tag = new RegExp(DD_TAG.source, 'gi');
+  const tags: TagMark[] = [];
+  tag.lastIndex = from;
+  for (let match = tag.exec(markup); match && match.index < to; match = tag.exec(markup)) {
+    tags.push({ index: match.index, closing: match[1] !== '' });
+  }
+  return tags;
 }
 
 /** The filter form's dd elements that hold nothing a listing reads (its tag lists). */
@@ -162,29 +174,41 @@ function droppableFilterLists(markup: string): [number, number][] {
   if (formEnd < 0) return [];
   // Comments in the form are weighed dd by dd, as they are left in or out.
   const commented = markup.slice(formStart, formEnd).includes('<!--');
-  const rawText = commented ? [] : matchStarts(RAW_TEXT, markup, formStart, formEnd);
-  const pageMarks = PAGE_MARKS.map((mark) => matchStarts(mark, markup, formStart, formEnd));
-  const mainMarks = MAIN_MARKS.map((mark) => matchStarts(mark, markup, formStart, formEnd));
-  const rawCursor = { at: 0 };
-  const pageCursors = pageMarks.map(() => ({ at: 0 }));
-  const mainCursors = mainMarks.map(() => ({ at: 0 }));
-  const marked = (marks: number[][], cursors: { at: number }[], start: number, end: number): boolean =>
-    marks.some((starts, index) => startsWithin(starts, cursors[index]!, start, end));
+  const rawText = nextMatch(RAW_TEXT, markup);
+  const pageMarks = PAGE_MARKS.map((mark) => nextMatch(mark, markup));
+  const mainMarks = MAIN_MARKS.map((mark) => nextMatch(mark, markup));
+  const marked = (marks: ((from: number) => number)[], start: number, end: number): boolean =>
+    marks.some((next) => next(start) < end);
+  const tags = ddTags(markup, formStart, formEnd);
   const ranges: [number, number][] = [];
-  for (let open = openTag(markup, 'dd', formStart); open && open.start < formEnd;) {
-    const start = open.end;
-    const end = closingTag(markup, DD_TAG, start);
-    if (end < 0 || end > formEnd) return [];
+  // Each dd start tag in turn from `next`, its content's end found by counting the dd tags after it.
+  let opening = 0;
+  for (let next = formStart; ;) {
+    while (opening < tags.length && (tags[opening]!.closing || tags[opening]!.index < next)) opening += 1;
+    if (opening === tags.length) break;
+    const tagEnd = markup.indexOf('>', tags[opening]!.index + 3);
+    if (tagEnd < 0) break;
+    const start = tagEnd + 1;
+    let end = -1;
+    for (let index = opening + 1, depth = 1; index < tags.length; index += 1) {
+      const tag = tags[index]!;
+      if (tag.index < start) continue;
+      depth += tag.closing ? -1 : 1;
+      if (depth === 0) {
+        end = tag.index;
+        break;
+      }
+    }
+    // Closed past the form's end or never: the form is not what it seems.
+    if (end < 0) return [];
+    if (commented ? hasRawText(markup.slice(start, end)) : rawText(start) < end) return [];
+    next = start;
     // Blurbs are read whole, so none of their parts may go; other lists are looked into.
-    if (commented ? hasRawText(markup.slice(start, end)) : startsWithin(rawText, rawCursor, start, end))
-      return [];
-    let next = start;
-    if (marked(pageMarks, pageCursors, start, end)) next = end;
-    else if (!marked(mainMarks, mainCursors, start, end)) {
+    if (marked(pageMarks, start, end)) next = end;
+    else if (!marked(mainMarks, start, end)) {
       ranges.push([start, end]);
       next = end;
     }
-    open = openTag(markup, 'dd', next);
   }
   return ranges;
 }
