@@ -148,6 +148,15 @@ export function elementId(element: HtmlElement): string {
 
 /** The `class` attribute, "" when missing. */
 export function classAttribute(element: HtmlElement): string {
+  const node = libElement(element);
+  const { rawAttrs } = node;
+  if (rawAttrs === '') return '';
+  // Asked of every element a listing walks; the archive writes it first.
+  if (!node.attributeValues && rawAttrs.startsWith('class="')) {
+    const close = rawAttrs.indexOf('"', 7);
+    const value = close < 0 ? '&' : rawAttrs.slice(7, close);
+    if (value.indexOf('&') < 0) return value;
+  }
   return attribute(element, 'class') ?? '';
 }
 

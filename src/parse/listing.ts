@@ -71,6 +71,7 @@ export function tagFrom(link: HtmlElement, type: WorkTagType): WorkTag {
 
 const STAT_FIELDS = ['language', 'words', 'chapters', 'comments', 'kudos', 'bookmarks', 'hits'] as const;
 type StatField = (typeof STAT_FIELDS)[number];
+const isStatField = (text: string): text is StatField => (STAT_FIELDS as readonly string[]).includes(text);
 
 /** The first `dd` of each statistic's class under the element, in document order. */
 function statCells(
@@ -84,11 +85,19 @@ function statCells(
     if (!isElement(child)) continue;
     if (localName(child) === 'dd') {
       const classes = classAttribute(child);
-      for (let field = 0; field < STAT_FIELDS.length; field += 1) {
-        const name = STAT_FIELDS[field]!;
-        if (!found[name] && hasClassToken(classes, name)) {
-          found[name] = child;
+      // The archive gives each cell one class, its field's: no other field to look for.
+      if (isStatField(classes)) {
+        if (!found[classes]) {
+          found[classes] = child;
           missing -= 1;
+        }
+      } else {
+        for (let field = 0; field < STAT_FIELDS.length; field += 1) {
+          const name = STAT_FIELDS[field]!;
+          if (!found[name] && hasClassToken(classes, name)) {
+            found[name] = child;
+            missing -= 1;
+          }
         }
       }
       if (missing === 0) break;
