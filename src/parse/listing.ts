@@ -484,7 +484,9 @@ const isCheckbox = (element: HtmlElement): boolean =>
   localName(element) === 'input' && attribute(element, 'type') === 'checkbox';
 
 function collectLabels(element: HtmlElement, inItem: boolean, into: HtmlElement[]): HtmlElement[] {
-  for (const child of childNodes(element)) {
+  const children = childNodes(element);
+  for (let index = 0; index < children.length; index += 1) {
+    const child = children[index]!;
     if (!isElement(child)) continue;
     const tag = localName(child);
     if (inItem && tag === 'label') into.push(child);
@@ -510,17 +512,24 @@ function facetsIn(list: HtmlElement | undefined): TagFacet[] {
   return facets;
 }
 
+/** The first dd of each "include_" id, in document order: one walk of the whole page. */
+function gatherIncludeLists(element: HtmlElement, lists: Map<string, HtmlElement>): void {
+  const children = childNodes(element);
+  for (let index = 0; index < children.length; index += 1) {
+    const child = children[index]!;
+    if (!isElement(child)) continue;
+    if (localName(child) === 'dd') {
+      const id = elementId(child);
+      if (id.startsWith('include_') && !lists.has(id)) lists.set(id, child);
+    }
+    gatherIncludeLists(child, lists);
+  }
+}
+
 /** The include-filter facets of a tag's works page. */
 export function parseTagFacets(page: HtmlPage): TagFacets {
-  const root = htmlRoot(page);
   const lists = new Map<string, HtmlElement>();
-  findFirst(root, (element) => {
-    if (localName(element) === 'dd') {
-      const id = elementId(element);
-      if (id.startsWith('include_') && !lists.has(id)) lists.set(id, element);
-    }
-    return false;
-  });
+  gatherIncludeLists(htmlRoot(page), lists);
   const facets = {} as TagFacets;
   for (const kind of FACET_KINDS) facets[kind] = facetsIn(lists.get(`include_${kind}_tags`));
   return facets;
