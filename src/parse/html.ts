@@ -9,6 +9,7 @@ import {
   type ElementNode,
   isDocument,
   isVoidElement,
+  mayHoldValue,
   plainTextReader,
   TEXT_NODE,
   type TreeNode,
@@ -113,8 +114,10 @@ function plainAttribute(rawAttrs: string, name: string): string | undefined | nu
 
 /** Decoded attribute value; undefined when the attribute is missing (an empty one gives ""). */
 export function attribute(element: HtmlElement, name: string): string | undefined {
-  const node = libElement(element);
-  const key = name.toLowerCase();
+  return attributeNamed(libElement(element), name.toLowerCase());
+}
+
+function attributeNamed(node: ElementNode, key: string): string | undefined {
   if (node.attributeValues) return node.attributeValues[key];
   const plain = plainAttribute(node.rawAttrs, key);
   return plain === null ? attributesOf(node)[key] : plain;
@@ -133,8 +136,7 @@ export function mayHaveAttribute(element: HtmlElement, name: string): boolean {
 
 /** False when no attribute of the element can have this value (one without "&"); a cheap test first. */
 export function mayHaveValue(element: HtmlElement, value: string): boolean {
-  const { rawAttrs } = libElement(element);
-  return rawAttrs.indexOf(value) >= 0 || rawAttrs.indexOf('&') >= 0;
+  return mayHoldValue(libElement(element), value);
 }
 
 export function hasAttribute(element: HtmlElement, name: string): boolean {
@@ -149,15 +151,8 @@ export function elementId(element: HtmlElement): string {
 /** The `class` attribute, "" when missing. */
 export function classAttribute(element: HtmlElement): string {
   const node = libElement(element);
-  const { rawAttrs } = node;
-  if (rawAttrs === '') return '';
-  // Asked of every element a listing walks; the archive writes it first.
-  if (!node.attributeValues && rawAttrs.startsWith('class="')) {
-    const close = rawAttrs.indexOf('"', 7);
-    const value = close < 0 ? '&' : rawAttrs.slice(7, close);
-    if (value.indexOf('&') < 0) return value;
-  }
-  return attribute(element, 'class') ?? '';
+  // Asked of every element a listing walks: most have no attributes.
+  return node.rawAttrs === '' ? '' : (attributeNamed(node, 'class') ?? '');
 }
 
 // The blanks that separate class tokens.
@@ -235,7 +230,7 @@ export function textContent(node: HtmlNode | undefined): string {
   // Most fields are one text node in their element: no parts to gather.
   if (tree.nodeType === ELEMENT_NODE && tree.children.length === 1) {
     const only = tree.children[0]!;
-    if (only.nodeType === TEXT_NODE && tree.name !== 'br' && !RAW_TEXT_CONTENT.has(tree.name)) {
+    if (only.nodeType === TEXT_NODE && !RAW_TEXT_CONTENT.has(tree.name)) {
       return decodedText(only);
     }
   }

@@ -105,6 +105,15 @@ export function attributesOf(element: ElementNode): Record<string, string> {
   return (element.attributeValues = values);
 }
 
+/**
+ * False when no attribute value of the element can hold the text: it is not in the attribute text as
+ * written, and no character reference could spell it there. A cheap test before reading attributes.
+ */
+export function mayHoldValue(element: ElementNode, text: string): boolean {
+  const { rawAttrs } = element;
+  return rawAttrs !== '' && (rawAttrs.includes(text) || rawAttrs.includes('&'));
+}
+
 export function classesOf(element: ElementNode): readonly string[] {
   if (element.classTokens) return element.classTokens;
   const value = attributesOf(element).class;

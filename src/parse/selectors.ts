@@ -1,7 +1,7 @@
 // The CSS selectors the parsers use: type, class, id and attribute tests (presence, equality,
 // substring) in compounds joined by the descendant combinator, and comma groups. Each selector is
 // compiled once; matching walks up from the candidate, so a query costs one pass over the subtree.
-import { attributesOf, classesOf, type ElementNode, ELEMENT_NODE } from './htmlTree';
+import { attributesOf, classesOf, type ElementNode, ELEMENT_NODE, mayHoldValue } from './htmlTree';
 
 interface AttributeTest {
   name: string;
@@ -48,25 +48,15 @@ function parseSelector(selector: string): Chain[] {
   });
 }
 
-/**
- * False when the element surely lacks the text in an attribute value: it is not in the attribute text
- * as written, and no character reference could spell it there. Spares reading the attributes of most
- * of the elements a query passes.
- */
-function mayHold(element: ElementNode, text: string): boolean {
-  const { rawAttrs } = element;
-  return rawAttrs !== '' && (rawAttrs.includes(text) || rawAttrs.includes('&'));
-}
-
 // Indexed loops throughout: a query visits most of a page's elements, and on the phone's engine the
 // compiled for…of runs the iterator protocol.
 function matchesCompound(element: ElementNode, compound: Compound): boolean {
   if (compound.tag && element.name !== compound.tag) return false;
   const { id, classes, attributes } = compound;
   if (element.attributeValues === undefined) {
-    if (id !== undefined && !mayHold(element, id)) return false;
+    if (id !== undefined && !mayHoldValue(element, id)) return false;
     for (let index = 0; index < classes.length; index += 1)
-      if (!mayHold(element, classes[index]!)) return false;
+      if (!mayHoldValue(element, classes[index]!)) return false;
     if (attributes.length > 0 && element.rawAttrs === '') return false;
   }
   if (id !== undefined && attributesOf(element).id !== id) return false;
