@@ -54,6 +54,7 @@ function inputs(): Input[] {
   list.push({ name: 'generated 30-chapter work', workload: 'work', markup: generatedWork() });
   list.push({ name: 'generated chapter page', workload: 'chapter', markup: generatedChapter() });
   shared('chapter-50k.html', 'chapter');
+  shared('chapter-50k.html', 'chapterWords', 'chapter-50k.html, with word estimate');
   shared('chapter-50k.html', 'parse', 'chapter-50k.html, bare parse');
   list.push({ name: '1,000-work library', workload: 'library', markup: generatedLibrary() });
   // Hostile markup: every read stays linear in its input and never overflows the stack.

@@ -6,7 +6,8 @@ import { type LibraryReference, readLibraryEntries } from '../src/store/library'
 
 const allowList = parseAppInit(DEFAULT_APP_INIT_DOCUMENT).globalAllow;
 
-export type Workload = 'parse' | 'listing' | 'tagListing' | 'work' | 'fullWork' | 'chapter' | 'library';
+export type Workload =
+  'parse' | 'listing' | 'tagListing' | 'work' | 'fullWork' | 'chapter' | 'chapterWords' | 'library';
 
 /** Each read returns a count, so the work cannot be optimised away. */
 export const workloads: Record<Workload, (markup: string) => number> = {
@@ -28,6 +29,8 @@ export const workloads: Record<Workload, (markup: string) => number> = {
   },
   // One chapter page into blocks.
   chapter: (markup) => parseChapter(markup, '1', 2).blocks.length,
+  // The same with its word estimate, which is counted only when asked for.
+  chapterWords: (markup) => parseChapter(markup, '1', 2).wordEstimate,
   // The library tab's read once the store has handed over the entries (see generatedLibrary).
   library: (lines) => {
     const list: LibraryReference[] = [];

@@ -199,6 +199,19 @@ describe('chapter and navigation pages', () => {
     });
   });
 
+  test('the word estimate is counted when first read, and copies and saved text hold it', () => {
+    const chapter = parseChapter(
+      workPage({ chapters: [{ id: '1', body: '<p>one two <b>three</b></p>' }] }),
+      '7',
+    );
+    expect(Object.getOwnPropertyDescriptor(chapter, 'wordEstimate')).toMatchObject({ enumerable: true });
+    expect(chapter.wordEstimate).toBe(3);
+    expect({ ...chapter }.wordEstimate).toBe(3);
+    expect(JSON.parse(JSON.stringify(chapter))).toEqual({ ...chapter, wordEstimate: 3 });
+    chapter.wordEstimate = 5;
+    expect(chapter.wordEstimate).toBe(5);
+  });
+
   test('the chapter id is never the wrapper position; a chapter view without headings takes the selected option', () => {
     const chapterView = `<div id="main"><ul><li class="chapter entire"><a href="/works/7?view_full_work=true">Entire Work</a></li></ul>
       <select id="selected_id" name="selected_id"><option value="41">1. One</option><option value="42" selected="selected">2. Two</option></select>

@@ -4,7 +4,7 @@ import type { HtmlElement, HtmlPage } from './html';
 import { authorsFrom, statsFrom, tagFrom } from './listing';
 import { reducedWorkMarkup } from './reduce';
 import { normalizedTextOf } from './reading';
-import { readRichText } from './richText';
+import { estimateWords, htmlToBlocks } from './richText';
 import { workSeries } from './series';
 import type { Chapter, ChapterRef, WorkDetail, WorkStats, WorkTag, WorkTagType } from './records';
 
@@ -86,15 +86,25 @@ function chapterOf(
   content: HtmlElement | undefined,
   title?: string,
 ): Chapter {
-  const { blocks, words } = content ? readRichText(content) : { blocks: [], words: 0 };
-  return {
+  const blocks = content ? htmlToBlocks(content) : [];
+  const chapter = {
     workId,
     ...(chapterId ? { chapterId } : {}),
     index,
     ...(title ? { title } : {}),
     blocks,
-    wordEstimate: words,
   };
+  // Counted when first asked for: reading a chapter to show it never asks. Enumerable, so copies and
+  // the saved JSON hold the number.
+  let words: number | undefined;
+  return Object.defineProperty(chapter, 'wordEstimate', {
+    enumerable: true,
+    configurable: true,
+    get: () => (words ??= estimateWords(blocks)),
+    set: (value: number) => {
+      words = value;
+    },
+  }) as Chapter;
 }
 
 const FIRST_CHAPTER_CONTENT = [

@@ -8,7 +8,6 @@ import {
   imageDimension,
   parseIntegerAttribute,
   positivePixelDimension,
-  readRichText,
   safeContentUrl,
 } from './richText';
 
@@ -143,19 +142,17 @@ describe('htmlToBlocks', () => {
     '&nbsp;',
     '&#32;&#32;',
   ])('the blank %j is one space wherever it stands', (blank) => {
-    const read = readRichText(
-      content(
-        `<p>plain text</p><p>more</p><p>one${blank}two <em>three</em>${blank}four</p><p>x</p><p>${blank}y${blank}</p>`,
-      ),
+    const read = blocks(
+      `<p>plain text</p><p>more</p><p>one${blank}two <em>three</em>${blank}four</p><p>x</p><p>${blank}y${blank}</p>`,
     );
-    expect(read.blocks).toEqual([
+    expect(read).toEqual([
       p({ text: 'plain text' }),
       p({ text: 'more' }),
       p({ text: 'one two ' }, { text: 'three', italic: true }, { text: ' four' }),
       p({ text: 'x' }),
       p({ text: 'y' }),
     ]);
-    expect(read.words).toBe(9);
+    expect(estimateWords(read)).toBe(9);
   });
 
   test.each([
@@ -184,11 +181,10 @@ describe('htmlToBlocks', () => {
       ],
       7,
     ],
-  ])('words counted while reading: %s', (_, markup, expected, words) => {
-    const read = readRichText(content(markup));
-    expect(read.blocks).toEqual(expected);
-    expect(read.words).toBe(words);
-    expect(estimateWords(read.blocks)).toBe(words);
+  ])('runs merged at seams and their words: %s', (_, markup, expected, words) => {
+    const read = blocks(markup);
+    expect(read).toEqual(expected);
+    expect(estimateWords(read)).toBe(words);
   });
 });
 

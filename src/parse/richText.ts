@@ -52,11 +52,8 @@ const LINE_BREAK = '\n';
 const isImage = (event: RichEvent): event is ImageBlock => 'type' in event;
 const isLineBreak = (run: InlineRun): boolean => run.text === LINE_BREAK;
 
-/** One reading of a content element: how its text nodes are read, and the words of its runs so far. */
-interface Reading {
-  readonly plainText: (text: HtmlNode) => string | undefined;
-  words: number;
-}
+/** How one reading of a content element reads its text nodes (see `plainTextOf`). */
+type PlainText = (text: HtmlNode) => string | undefined;
 
 /**
  * An http(s) URL for an attribute value, or undefined. Root-relative values point at the canonical
@@ -119,16 +116,14 @@ export function parseIntegerAttribute(text: string | undefined): number | undefi
 }
 
 /**
- * The words of a text whose white space is collapsed: its words lie between spaces. With `plain`, -1 as
- * soon as two spaces meet, for text not collapsed yet. Native search, one call a word, without the
- * array of words a match would build.
+ * The words of a text whose white space is collapsed: its words lie between spaces. Native search, one
+ * call a word, without the array of words a match would build.
  */
-function wordsBetweenSpaces(text: string, plain: boolean): number {
+function wordsBetweenSpaces(text: string): number {
   let words = 0;
   let from = 0;
   for (let space = text.indexOf(' '); space >= 0; space = text.indexOf(' ', from)) {
     if (space > from) words += 1;
-    else if (plain && space > 0) return -1;
     from = space + 1;
   }
   return from < text.length ? words + 1 : words;
@@ -150,8 +145,7 @@ function withStyle(text: string, bold: boolean, italic: boolean, href: string | 
 
 /**
  * Inline content in document order, with bold, italic and the link inherited from enclosing tags.
- * Text of one style next to a run of that style joins it, so a block's runs are merged as they come;
- * their words are counted as they come too.
+ * Text of one style next to a run of that style joins it, so a block's runs are merged as they come.
  */
 function collectRichEvents(
   node: HtmlNode,
@@ -159,15 +153,12 @@ function collectRichEvents(
   bold: boolean,
   italic: boolean,
   href: string | undefined,
-  reading: Reading,
+  plainText: PlainText,
 ): void {
   if (isTextNode(node)) {
-    let text = reading.plainText(node);
-    let words = text === undefined ? -1 : wordsBetweenSpaces(text, true);
-    if (text === undefined || words < 0) {
-      text = collapseWhiteSpace(nodeText(node));
-      words = wordsBetweenSpaces(text, false);
-    }
+    let text = plainText(node);
+    // Plain text is collapsed already unless two spaces meet in it.
+    if (text === undefined || text.indexOf('  ') >= 0) text = collapseWhiteSpace(nodeText(node));
     const last = events.length > 0 ? events[events.length - 1]! : undefined;
     if (
       last !== undefined &&
@@ -177,11 +168,8 @@ function collectRichEvents(
       last.href === href &&
       !isLineBreak(last)
     ) {
-      // A word that runs across the seam is one word of the merged run.
-      if (text.charCodeAt(0) !== 32 && last.text.charCodeAt(last.text.length - 1) !== 32) words -= 1;
       last.text += text;
     } else events.push(withStyle(text, bold, italic, href));
-    reading.words += words;
     return;
   }
   if (!isElement(node)) return;
@@ -210,7 +198,7 @@ function collectRichEvents(
   const innerHref = tag === 'a' ? safeContentUrl(attribute(node, 'href')) : href;
   const children = childNodes(node);
   for (let index = 0; index < children.length; index += 1)
-    collectRichEvents(children[index]!, events, innerBold, innerItalic, innerHref, reading);
+    collectRichEvents(children[index]!, events, innerBold, innerItalic, innerHref, plainText);
 }
 
 /**
@@ -271,12 +259,12 @@ function preText(node: HtmlNode): string {
   return text;
 }
 
-function listBlock(list: HtmlElement, ordered: boolean, reading: Reading): RichBlock | undefined {
+function listBlock(list: HtmlElement, ordered: boolean, plainText: PlainText): RichBlock | undefined {
   const items: RichListItem[] = [];
   for (const child of childNodes(list)) {
     if (!isElement(child) || localName(child) !== 'li') continue;
     const item: RichListItem = { blocks: [] };
-    walkContainer(child, item.blocks, reading);
+    walkContainer(child, item.blocks, plainText);
     if (ordered) {
       const value = parseIntegerAttribute(attribute(child, 'value'));
       if (value !== undefined) item.value = value;
@@ -292,33 +280,30 @@ function listBlock(list: HtmlElement, ordered: boolean, reading: Reading): RichB
   return block;
 }
 
-function convertBlock(element: HtmlElement, tag: string, out: RichBlock[], reading: Reading): void {
+function convertBlock(element: HtmlElement, tag: string, out: RichBlock[], plainText: PlainText): void {
   if (mayHaveAttribute(element, 'class') && LANDMARK.test(attribute(element, 'class') ?? '')) return;
   if (tag === 'hr') {
     out.push({ type: 'hr' });
   } else if (tag === 'pre') {
     const text = preText(element);
-    if (NOT_WHITE_SPACE.test(text)) {
-      out.push({ type: 'pre', text });
-      reading.words += countWords(text);
-    }
+    if (NOT_WHITE_SPACE.test(text)) out.push({ type: 'pre', text });
   } else if (tag === 'ul' || tag === 'ol') {
-    const block = listBlock(element, tag === 'ol', reading);
+    const block = listBlock(element, tag === 'ol', plainText);
     if (block) out.push(block);
   } else if (TEXT_BLOCKS.has(tag)) {
     const events: RichEvent[] = [];
     const children = childNodes(element);
     for (let index = 0; index < children.length; index += 1)
-      collectRichEvents(children[index]!, events, false, false, undefined, reading);
+      collectRichEvents(children[index]!, events, false, false, undefined, plainText);
     pushRichTextBlock(events, tag as RichTextBlockType, out);
   } else {
-    walkContainer(element, out, reading);
+    walkContainer(element, out, plainText);
   }
 }
 
 const startsBlock = (node: HtmlNode): boolean => isElement(node) && BLOCKS.has(localName(node));
 
-function walkContainer(container: HtmlElement, out: RichBlock[], reading: Reading): void {
+function walkContainer(container: HtmlElement, out: RichBlock[], plainText: PlainText): void {
   let pending: RichEvent[] = [];
   const children = childNodes(container);
   for (let index = 0; index < children.length; index += 1) {
@@ -330,7 +315,7 @@ function walkContainer(container: HtmlElement, out: RichBlock[], reading: Readin
           pushRichTextBlock(pending, 'p', out);
           pending = [];
         }
-        convertBlock(child, tag, out, reading);
+        convertBlock(child, tag, out, plainText);
         continue;
       }
     } else if (
@@ -341,27 +326,22 @@ function walkContainer(container: HtmlElement, out: RichBlock[], reading: Readin
       nodeText(child).trim() === ''
     )
       continue;
-    collectRichEvents(child, pending, false, false, undefined, reading);
+    collectRichEvents(child, pending, false, false, undefined, plainText);
   }
   pushRichTextBlock(pending, 'p', out);
 }
 
-/** The blocks of a content element, walked as a container, and their `estimateWords`, counted on the way. */
-export function readRichText(content: HtmlElement): { blocks: RichBlock[]; words: number } {
-  const blocks: RichBlock[] = [];
-  const reading: Reading = { plainText: plainTextOf(content), words: 0 };
-  walkContainer(content, blocks, reading);
-  return { blocks, words: reading.words };
-}
-
+/** The blocks of a content element, walked as a container. */
 export function htmlToBlocks(content: HtmlElement): RichBlock[] {
-  return readRichText(content).blocks;
+  const blocks: RichBlock[] = [];
+  walkContainer(content, blocks, plainTextOf(content));
+  return blocks;
 }
 
 const countWords = (text: string): number => text.match(WORD)?.length ?? 0;
 
 const countRunWords = (run: InlineRun): number =>
-  run.text === LINE_BREAK ? 0 : wordsBetweenSpaces(run.text, false);
+  run.text === LINE_BREAK ? 0 : wordsBetweenSpaces(run.text);
 
 /** Words per run, so a word split across two runs counts twice. */
 export function estimateWords(blocks: RichBlock[]): number {
