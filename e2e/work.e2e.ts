@@ -98,6 +98,14 @@ test('when every origin fails the work page the panel shows, and Retry shows the
   await step(page, 'work-06-all-failed', async () => {
     await page.getByTestId('work-error').waitFor({ timeout: 45000 });
     await page.getByTestId('work-header-skeleton').waitFor();
+    // The placeholders breathe with a style animation, which keeps going while scripts are busy.
+    const pulses = await page.getByTestId('work-header-skeleton').evaluate((header) =>
+      Array.from(header.querySelectorAll('*'))
+        .map((element) => getComputedStyle(element))
+        .filter((style) => style.animationName !== 'none' && style.animationIterationCount === 'infinite')
+        .map((style) => style.animationDirection),
+    );
+    assert.deepEqual(pulses, ['alternate', 'alternate', 'alternate']);
     assert.equal(await page.getByRole('button', { name: 'Share', exact: true }).count(), 0);
   });
   await step(page, 'work-07-retried', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { themedStyles } from './themedStyles';
 import { Radius } from './tokens';
@@ -11,8 +11,7 @@ export interface SkeletonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A placeholder block whose opacity breathes between 0.5 and 1 while it is shown. */
-export function Skeleton({ style }: SkeletonProps) {
+function AnimatedSkeleton({ style }: SkeletonProps) {
   const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(0.5));
 
@@ -22,7 +21,7 @@ export function Skeleton({ style }: SkeletonProps) {
         toValue,
         duration: SKELETON_PULSE_MS,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       });
     const pulse = Animated.loop(Animated.sequence([step(1), step(0.5)]));
     pulse.start();
@@ -38,6 +37,34 @@ export function Skeleton({ style }: SkeletonProps) {
   );
 }
 
+// On the web the page breathes it with a style animation: one driven from script would set the opacity
+// of every skeleton each frame on the main thread, which is busiest exactly while skeletons show (a
+// first launch on a slow phone), and would stall with it.
+function StyledSkeleton({ style }: SkeletonProps) {
+  const styles = useStyles();
+  return (
+    <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.block, webPulse.pulse, style]}
+    />
+  );
+}
+
+/** A placeholder block whose opacity breathes between 0.5 and 1 while it is shown. */
+export const Skeleton = Platform.OS === 'web' ? StyledSkeleton : AnimatedSkeleton;
+
 const useStyles = themedStyles((colors) => ({
   block: { backgroundColor: colors.card, borderRadius: Radius[8] },
 }));
+
+// Style animation names that only the web renderer reads.
+const webPulse = StyleSheet.create({
+  pulse: {
+    animationKeyframes: [{ from: { opacity: 0.5 }, to: { opacity: 1 } }],
+    animationDuration: `${SKELETON_PULSE_MS}ms`,
+    animationDirection: 'alternate',
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'ease-in-out',
+  } as ViewStyle,
+});
