@@ -3,7 +3,6 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { EAGER_COMPILE_HINT } from '../scripts/webBuild';
 import { step } from './browser';
 import { type E2eSite, startE2eSite } from './harness';
 
@@ -122,9 +121,6 @@ test('faces come as WOFF2, only the launch face beside the script, and none as T
     assert.match(preloaded[0] ?? '', /^\/fonts\/Fraunces_700Bold\.latin\./);
     const script = requested.find((entry) => entry.type === 'script');
     assert.equal(script?.encoding, 'br');
-    // Chromium reads the eager-compilation hint only as the script's very first line.
-    const source = await page.evaluate((url) => fetch(url).then((response) => response.text()), script!.url);
-    assert.ok(source.startsWith(EAGER_COMPILE_HINT), 'the script is not marked for eager compilation');
     const ready = await page.evaluate(() => document.fonts.check('24px Fraunces_700Bold', 'Inkwren'));
     assert.equal(ready, true, 'the display face is not ready');
     assert.deepEqual(errors, []);

@@ -186,25 +186,8 @@ export function pageHead(fonts: readonly WebFontFile[]): string {
   ].join('\n');
 }
 
-// Chromium then compiles every function of the script while it streams in, off the main thread, instead
-// of each one on the main thread when first called: most of the bundle runs while the first screen is
-// drawn. Other engines read a comment.
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** Marks the exported scripts for eager compilation; their source maps move down the line it takes. */
-export function markEagerCompile(outDir: string): void {
-  for (const file of filesUnder(join(outDir, '_expo'), '.js')) {
-    writeFileSync(file, EAGER_COMPILE_HINT + readFileSync(file, 'utf8'));
-    const mapFile = `${file}.map`;
-    if (!existsSync(mapFile)) continue;
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
-    writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
-  }
-}
-
-/** Adds the launch screen and the fonts to the exported page, and marks its scripts. */
+/** Adds the launch screen and the fonts to the exported page. */
 export async function finishWebPage(outDir: string): Promise<void> {
-  markEagerCompile(outDir);
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const wordmark = (JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as { expo: { name: string } })
