@@ -17,14 +17,24 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// On the web, a request that lands on react-native-web's index (`react-native` through the web alias,
-// or the index by name) gets the same names bound lazily, so only what is used is evaluated.
-const WEB_INDEX = require.resolve('react-native-web/dist/index.js');
-const LAZY_WEB_INDEX = resolve(__dirname, 'src', 'platform', 'reactNativeWeb.js');
+// On the web, two react-native-web modules evaluate much that the app never uses as soon as they load:
+// the index (reached as `react-native` through the web alias, or by name) every export, and Animated
+// its list components. Requests that land on them get stand-ins that bind those names lazily.
+const WEB_STAND_INS = new Map([
+  [require.resolve('react-native-web/dist/index.js'), 'reactNativeWeb.js'],
+  [
+    require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated.js'),
+    'reactNativeWebAnimated.js',
+  ],
+]);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  return platform === 'web' && resolution.type === 'sourceFile' && resolution.filePath === WEB_INDEX
-    ? { type: 'sourceFile', filePath: LAZY_WEB_INDEX }
+  const standIn =
+    platform === 'web' && resolution.type === 'sourceFile'
+      ? WEB_STAND_INS.get(resolution.filePath)
+      : undefined;
+  return standIn
+    ? { type: 'sourceFile', filePath: resolve(__dirname, 'src', 'platform', standIn) }
     : resolution;
 };
 
