@@ -1,4 +1,6 @@
+import { type TransformCaller, transformSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 // The index's names, in its order, each with the module under dist/exports it re-exports.
 function indexExports(): [name: string, file: string][] {
@@ -34,5 +36,84 @@ describe('the lazy react-native-web index', () => {
       for (const [name, file] of exported) expect([name, lazy[name]]).toEqual([name, { from: file }]);
       expect(evaluated).toEqual(exported.map(([, file]) => file));
     });
+  });
+});
+
+describe('the lazy react-native-web Animated', () => {
+  const ANIMATED = 'react-native-web/dist/vendor/react-native/Animated';
+  const COMPONENTS = ['FlatList', 'Image', 'ScrollView', 'SectionList', 'Text', 'View'];
+
+  // Animated built from markers for its parts, read inside the isolated registry: what its module
+  // evaluates on loading, its keys, its values, and what reading them all evaluated.
+  function build(from: string, isTesting: boolean) {
+    const evaluated: string[] = [];
+    const seen = { onLoad: [] as string[], keys: [] as string[], values: {}, afterRead: [] as string[] };
+    jest.isolateModules(() => {
+      jest.doMock('react-native-web/dist/exports/Platform', () => ({
+        __esModule: true,
+        default: { isTesting },
+      }));
+      for (const name of COMPONENTS) {
+        jest.doMock(`${ANIMATED}/components/Animated${name}`, () => {
+          evaluated.push(name);
+          return { __esModule: true, default: { component: name } };
+        });
+      }
+      for (const part of ['AnimatedImplementation', 'AnimatedMock']) {
+        jest.doMock(`${ANIMATED}/${part}`, () => ({
+          __esModule: true,
+          default: { timing: part, Value: part },
+        }));
+      }
+      const animated = jest.requireActual<{ default: Record<string, unknown> }>(from).default;
+      seen.onLoad = [...evaluated];
+      seen.keys = Object.keys(animated);
+      seen.values = { ...animated };
+      seen.afterRead = [...evaluated];
+    });
+    return seen;
+  }
+
+  test.each([false, true])(
+    'has the keys and values of the original (testing: %p), its lists evaluated when first read',
+    (isTesting) => {
+      const original = build(`${ANIMATED}/Animated`, isTesting);
+      const lazy = build('./reactNativeWebAnimated', isTesting);
+      expect(lazy.onLoad).toEqual(['Image', 'ScrollView', 'Text', 'View']);
+      expect(lazy.keys).toEqual(original.keys);
+      expect(lazy.values).toEqual(original.values);
+      expect(lazy.afterRead).toEqual([...lazy.onLoad, 'FlatList', 'SectionList']);
+    },
+  );
+});
+
+describe('own modules in the web bundle', () => {
+  test('load a react-native-web component where it is first used, not when the module loads', () => {
+    const source = [
+      "import { FlatList, View } from 'react-native';",
+      'export const Row = View;',
+      'export function List() { return FlatList; }',
+    ].join('\n');
+    const root = resolve(__dirname, '..', '..');
+    // As the bundler calls the preset for the web (it reads the platform off the caller).
+    const caller = { name: 'metro', bundler: 'metro', platform: 'web', supportsStaticESM: true };
+    const { code } = transformSync(source, {
+      filename: resolve(root, 'src', 'platform', 'probe.tsx'),
+      cwd: root,
+      root,
+      caller: caller as TransformCaller,
+    })!;
+    const required: string[] = [];
+    const fakeRequire = (name: string) => {
+      required.push(name);
+      return name.endsWith('interopRequireDefault')
+        ? { default: (module: unknown) => module }
+        : { __esModule: true, default: name };
+    };
+    const exports: Record<string, unknown> = {};
+    new Function('require', 'exports', code!)(fakeRequire, exports);
+    expect(exports.Row).toBe('react-native-web/dist/exports/View');
+    expect(required).not.toContain('react-native-web/dist/exports/FlatList');
+    expect((exports.List as () => unknown)()).toBe('react-native-web/dist/exports/FlatList');
   });
 });
