@@ -86,6 +86,22 @@ describe('without platform number formatting', () => {
     },
   );
 
+  test('each formatter is made when first used, once', () => {
+    const made: (string | undefined)[] = [];
+    Intl.NumberFormat = function (locales?: string | string[], options?: Intl.NumberFormatOptions) {
+      made.push(options?.notation);
+      return new RealNumberFormat(locales, options);
+    } as unknown as typeof Intl.NumberFormat;
+    const formatters = createNumberFormatters('en');
+    expect(made).toEqual([]);
+    expect(formatCompactNumber(1234, formatters)).toBe('1.2K');
+    expect(formatCompactNumber(5678, formatters)).toBe('5.7K');
+    expect(made).toEqual(['compact']);
+    expect(formatNumber(1234567, formatters)).toBe('1,234,567');
+    expect(formatNumber(42, formatters)).toBe('42');
+    expect(made).toEqual(['compact', undefined]);
+  });
+
   test('formatters that fail while formatting fall back to plain text', () => {
     const broken = {
       format: () => {

@@ -15,13 +15,26 @@ function tryFormatter(tag: string, options?: Intl.NumberFormatOptions): Intl.Num
   }
 }
 
-/** Built per locale change, never at load: some engines lack compact notation altogether. */
+/**
+ * Built per locale change, never at load: some engines lack compact notation altogether. Each formatter
+ * is made when first used, then kept: making one costs milliseconds on a slow phone, and a first
+ * screen's cards show compact figures only.
+ */
 export function createNumberFormatters(tag: string): NumberFormatters {
+  const made: NumberFormatters = {};
+  const once = (name: keyof NumberFormatters, options?: Intl.NumberFormatOptions) => () =>
+    name in made ? made[name] : (made[name] = tryFormatter(tag, options));
+  const standard = once('standard');
+  // The notation's own rounding keeps two significant digits at least (1.5万, 1.5M, 12K, 123K); a
+  // fixed count of fraction digits would read 15,000 and 24,999 both as 2万 and 1,450,000 as 1M.
+  const compact = once('compact', { notation: 'compact' });
   return {
-    standard: tryFormatter(tag),
-    // The notation's own rounding keeps two significant digits at least (1.5万, 1.5M, 12K, 123K); a
-    // fixed count of fraction digits would read 15,000 and 24,999 both as 2万 and 1,450,000 as 1M.
-    compact: tryFormatter(tag, { notation: 'compact' }),
+    get standard() {
+      return standard();
+    },
+    get compact() {
+      return compact();
+    },
   };
 }
 
