@@ -6,10 +6,10 @@ const OWN_CODE = resolve(__dirname, 'src') + sep;
 const SCREENS_BARREL = resolve(__dirname, 'src', 'screens', 'index.ts');
 const PRESET = require.resolve('babel-preset-expo');
 const COMMONJS = require.resolve('@babel/plugin-transform-modules-commonjs', { paths: [PRESET] });
-// The bundler defers a plain `require` to its first use, but not a default import wrapped in the
-// interop helper, which is how the web build names each react-native-web component. That package
-// declares itself free of side effects, so its modules are loaded where first used.
-const LAZY_IMPORT = (source) => source.startsWith('react-native-web/');
+// react-native-web's modules are ES modules with a default export, imported by their own path on the
+// web. Read without the interop helper, each import is a plain `require`, which the bundler defers to
+// where it is first used: a component the first screen never draws is never evaluated.
+const IMPORT_INTEROP = (source) => (source.startsWith('react-native-web/') ? 'none' : 'babel');
 
 module.exports = function (api) {
   // The bundler (which takes the import syntax itself) binds every export through a getter, some
@@ -30,7 +30,7 @@ module.exports = function (api) {
               enumerableModuleMeta: true,
               noIncompleteNsImportDetection: true,
             },
-            plugins: [[COMMONJS, { strict: false, allowTopLevelThis: true, lazy: LAZY_IMPORT }]],
+            plugins: [[COMMONJS, { strict: false, allowTopLevelThis: true, importInterop: IMPORT_INTEROP }]],
           },
         ]
       : [],

@@ -2,6 +2,8 @@ import { type TransformCaller, transformSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { inlineRequiresPlugin } from 'metro-transform-plugins';
+
 // The index's names, in its order, each with the module under dist/exports it re-exports.
 function indexExports(): [name: string, file: string][] {
   const source = readFileSync(require.resolve('react-native-web/dist/index.js'), 'utf8');
@@ -95,20 +97,24 @@ describe('own modules in the web bundle', () => {
       'export function List() { return FlatList; }',
     ].join('\n');
     const root = resolve(__dirname, '..', '..');
-    // As the bundler calls the preset for the web (it reads the platform off the caller).
+    // As the bundler transforms it: the project's preset for the web (the platform is read off the
+    // caller), then the bundler's own pass that moves each plain `require` to where it is used.
     const caller = { name: 'metro', bundler: 'metro', platform: 'web', supportsStaticESM: true };
-    const { code } = transformSync(source, {
+    const preset = transformSync(source, {
       filename: resolve(root, 'src', 'platform', 'probe.tsx'),
       cwd: root,
       root,
       caller: caller as TransformCaller,
+    })!.code!;
+    const { code } = transformSync(preset, {
+      babelrc: false,
+      configFile: false,
+      plugins: [inlineRequiresPlugin],
     })!;
     const required: string[] = [];
     const fakeRequire = (name: string) => {
       required.push(name);
-      return name.endsWith('interopRequireDefault')
-        ? { default: (module: unknown) => module }
-        : { __esModule: true, default: name };
+      return { __esModule: true, default: name };
     };
     const exports: Record<string, unknown> = {};
     new Function('require', 'exports', code!)(fakeRequire, exports);
