@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useI18n } from '../../i18n';
 import { LanguageChip } from '../../languages/picker';
@@ -285,9 +285,12 @@ function Content({ works, fandoms: fandomQuery, fresh, now }: ContentProps) {
   const read = useMemo(() => mostRead(works), [works]);
   const chips = useMemo(() => popularFandoms(fandoms?.data ?? [], FANDOM_CHIP_COUNT), [fandoms]);
   const featured = ranked[0];
-  // The rows below the first screen draw in a second pass that yields to input, so the featured card
-  // and the first row are not held back by them.
-  const belowFirstScreen = useDeferredValue(true, false);
+  // What lies beyond the first screen (the rows below it and the first row's tiles past its edge) draws
+  // in a second pass that yields to input, so the featured card and what shows beside it come first.
+  const beyondFirstScreen = useDeferredValue(true, false);
+  // The first row's tiles that show whole or in part at this width, and one more.
+  const tilesInView =
+    Math.ceil(Math.max(0, useWindowDimensions().width - SIDE) / (TILE_WIDTH + Space[12])) + 1;
 
   return (
     <View style={styles.content}>
@@ -301,9 +304,9 @@ function Content({ works, fandoms: fandomQuery, fresh, now }: ContentProps) {
         testID="discover-trending"
         title={t('discover.trending')}
         subtitle={t('discover.trendingSubtitle')}
-        works={trending}
+        works={beyondFirstScreen ? trending : trending.slice(0, tilesInView)}
       />
-      {belowFirstScreen ? (
+      {beyondFirstScreen ? (
         <>
           {chips.length > 0 ? (
             <View testID="discover-fandoms" style={styles.section}>
