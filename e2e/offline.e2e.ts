@@ -61,18 +61,22 @@ test('a saved work reads with every origin failing: chapter 2, its place restore
       'chapter 2 never showed',
     );
     assert.equal(await page.getByTestId('reader-error').count(), 0);
-    await waitUntil(
-      async () =>
-        (await scroller(page).evaluate((element) => element.scrollHeight - element.clientHeight)) > 400,
-      'chapter 2 never laid out',
-    );
+    // Scrolled once the chapter has laid out: a place saved while it still grows is another place later.
+    const distance = () => scroller(page).evaluate((element) => element.scrollHeight - element.clientHeight);
+    const readings: number[] = [];
+    await waitUntil(async () => {
+      readings.push(await distance());
+      const last = readings.slice(-3);
+      return last.length === 3 && last[0]! > 400 && last.every((reading) => reading === last[0]);
+    }, 'chapter 2 never laid out');
     await scroller(page).evaluate((element) => {
       element.scrollTop = 0.5 * (element.scrollHeight - element.clientHeight);
     });
     await waitUntil(
       () =>
         page.evaluate(
-          (key) => ((JSON.parse(localStorage.getItem(key) ?? '{}').chapters ?? {})['2'] ?? 0) > 0.45,
+          (key) =>
+            Math.abs(((JSON.parse(localStorage.getItem(key) ?? '{}').chapters ?? {})['2'] ?? 0) - 0.5) < 0.02,
           `inkwren.progress.${work.id}`,
         ),
       'the place in chapter 2 was not saved',

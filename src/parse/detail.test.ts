@@ -199,7 +199,7 @@ describe('chapter and navigation pages', () => {
     });
   });
 
-  test('the word estimate is counted when first read, and copies and saved text hold it', () => {
+  test('the word estimate is the count of the blocks, and copies, saved text and assignment keep it', () => {
     const chapter = parseChapter(
       workPage({ chapters: [{ id: '1', body: '<p>one two <b>three</b></p>' }] }),
       '7',

@@ -46,7 +46,7 @@ function StyledSkeleton({ style }: SkeletonProps) {
     <View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={[styles.block, webPulse.pulse, style]}
+      style={[styles.block, webPulse?.pulse, style]}
     />
   );
 }
@@ -58,13 +58,16 @@ const useStyles = themedStyles((colors) => ({
   block: { backgroundColor: colors.card, borderRadius: Radius[8] },
 }));
 
-// Style animation names that only the web renderer reads.
-const webPulse = StyleSheet.create({
-  pulse: {
-    animationKeyframes: [{ from: { opacity: 0.5 }, to: { opacity: 1 } }],
-    animationDuration: `${SKELETON_PULSE_MS}ms`,
-    animationDirection: 'alternate',
-    animationIterationCount: 'infinite',
-    animationTimingFunction: 'ease-in-out',
-  } as ViewStyle,
-});
+// Style animation names that only the web renderer reads; the phone never builds them.
+const webPulse =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        pulse: {
+          animationKeyframes: [{ from: { opacity: 0.5 }, to: { opacity: 1 } }],
+          animationDuration: `${SKELETON_PULSE_MS}ms`,
+          animationDirection: 'alternate',
+          animationIterationCount: 'infinite',
+          animationTimingFunction: 'ease-in-out',
+        } as ViewStyle,
+      })
+    : undefined;
