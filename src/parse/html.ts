@@ -7,6 +7,7 @@ import {
   decodedText,
   ELEMENT_NODE,
   type ElementNode,
+  hasClassToken,
   isDocument,
   isVoidElement,
   mayHoldValue,
@@ -15,6 +16,8 @@ import {
   type TreeNode,
 } from './htmlTree';
 import { select } from './selectors';
+
+export { hasClassToken } from './htmlTree';
 
 declare const nodeBrand: unique symbol;
 declare const elementBrand: unique symbol;
@@ -153,24 +156,6 @@ export function classAttribute(element: HtmlElement): string {
   const node = libElement(element);
   // Asked of every element a listing walks: most have no attributes.
   return node.rawAttrs === '' ? '' : (attributeNamed(node, 'class') ?? '');
-}
-
-// The blanks that separate class tokens.
-const isClassSeparator = (code: number): boolean =>
-  code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
-
-/** Whether a class attribute's value holds this token (one without blanks) exactly. */
-export function hasClassToken(classes: string, token: string): boolean {
-  if (token === '') return false;
-  for (let at = classes.indexOf(token); at >= 0; at = classes.indexOf(token, at + 1)) {
-    const end = at + token.length;
-    if (
-      (at === 0 || isClassSeparator(classes.charCodeAt(at - 1))) &&
-      (end === classes.length || isClassSeparator(classes.charCodeAt(end)))
-    )
-      return true;
-  }
-  return false;
 }
 
 /** Whether the class list holds this token (one without blanks) exactly. */

@@ -46,7 +46,6 @@ export interface ElementNode {
   readonly children: TreeNode[];
   /** Read from `rawAttrs` when first asked for. */
   attributeValues: Record<string, string> | undefined;
-  classTokens: readonly string[] | undefined;
 }
 
 /** The document: the root of the tree, and whether its markup ended before the document did. */
@@ -75,7 +74,6 @@ function elementNode(
     separator,
     children: [],
     attributeValues: undefined,
-    classTokens: undefined,
   };
 }
 
@@ -84,8 +82,6 @@ export const isDocument = (element: ElementNode): element is DocumentNode => 'cu
 // One attribute: a name (a lone "=" may start one), optionally "=" and a quoted or bare value.
 const ATTRIBUTE =
   /(=[^\t\n\f\r />=]*|[^\t\n\f\r />=]+)(?:[\t\n\f\r ]*=[\t\n\f\r ]*((?:'[^']*')|(?:"[^"]*")|[^\t\n\f\r ]*))?/g;
-const CLASS_SEPARATOR = /[\t\n\f\r ]+/;
-const NO_CLASSES: readonly string[] = [];
 
 /** Decoded values by lower-case name; the first of repeated names wins; "" for a bare name. */
 export function attributesOf(element: ElementNode): Record<string, string> {
@@ -114,10 +110,22 @@ export function mayHoldValue(element: ElementNode, text: string): boolean {
   return rawAttrs !== '' && (rawAttrs.includes(text) || rawAttrs.includes('&'));
 }
 
-export function classesOf(element: ElementNode): readonly string[] {
-  if (element.classTokens) return element.classTokens;
-  const value = attributesOf(element).class;
-  return (element.classTokens = value ? value.split(CLASS_SEPARATOR).filter(Boolean) : NO_CLASSES);
+// The blanks that separate class tokens.
+const isClassSeparator = (code: number): boolean =>
+  code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+
+/** Whether a class attribute's value holds this token (one without blanks) exactly. */
+export function hasClassToken(classes: string, token: string): boolean {
+  if (token === '') return false;
+  for (let at = classes.indexOf(token); at >= 0; at = classes.indexOf(token, at + 1)) {
+    const end = at + token.length;
+    if (
+      (at === 0 || isClassSeparator(classes.charCodeAt(at - 1))) &&
+      (end === classes.length || isClassSeparator(classes.charCodeAt(end)))
+    )
+      return true;
+  }
+  return false;
 }
 
 /** Decoded text of a text node; raw inside script and style, as a browser reads them. */

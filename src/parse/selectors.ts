@@ -1,7 +1,7 @@
 // The CSS selectors the parsers use: type, class, id and attribute tests (presence, equality,
 // substring) in compounds joined by the descendant combinator, and comma groups. Each selector is
 // compiled once; matching walks up from the candidate, so a query costs one pass over the subtree.
-import { attributesOf, classesOf, type ElementNode, ELEMENT_NODE, mayHoldValue } from './htmlTree';
+import { attributesOf, type ElementNode, ELEMENT_NODE, hasClassToken, mayHoldValue } from './htmlTree';
 
 interface AttributeTest {
   name: string;
@@ -61,9 +61,9 @@ function matchesCompound(element: ElementNode, compound: Compound): boolean {
   }
   if (id !== undefined && attributesOf(element).id !== id) return false;
   if (classes.length > 0) {
-    const tokens = classesOf(element);
+    const value = attributesOf(element).class ?? '';
     for (let index = 0; index < classes.length; index += 1)
-      if (!tokens.includes(classes[index]!)) return false;
+      if (!hasClassToken(value, classes[index]!)) return false;
   }
   for (let index = 0; index < attributes.length; index += 1) {
     const { name, operator, value } = attributes[index]!;
